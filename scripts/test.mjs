@@ -1,0 +1,74 @@
+// `npm test`: install what is missing, find or install Chromium, then run lint, the type check, the node
+// tests, the browser tests and the whole-app journeys, and end with one line "N passed, N failed".
+import { execSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
+import { ensureDependencies } from "./ensure_deps.mjs";
+
+ensureDependencies();
+ensureChromium();
+
+let passed = 0;
+let failed = 0;
+const outDir = mkdtempSync(join(tmpdir(), "elevator-test-"));
+
+check("lint", "npx biome check .");
+check("type check", "npx tsc -p tsconfig.json --noEmit");
+for (const project of ["node", "browser", "e2e"]) vitest(project);
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
+
+/** A command that counts as one check: it passes when it exits 0. */
+function check(name, command) {
+  console.log(`\n== ${name}: ${command}`);
+  const result = spawnSync(command, { shell: true, stdio: "inherit" });
+  if (result.status === 0) passed++;
+  else {
+    failed++;
+    console.log(`== ${name} failed`);
+  }
+}
+
+/** One vitest project; its tests count one by one, read from vitest's JSON report. */
+function vitest(project) {
+  const report = join(outDir, `${project}.json`);
+  console.log(`\n== ${project} tests`);
+  const result = spawnSync(
+    `npx vitest run --project ${project} --passWithNoTests --reporter=default --reporter=json --outputFile.json=${report}`,
+    { shell: true, stdio: "inherit" },
+  );
+  let projectFailed = 0;
+  try {
+    const json = JSON.parse(readFileSync(report, "utf8"));
+    passed += json.numPassedTests;
+    projectFailed += json.numFailedTests;
+    // A file that fails to load has no tests to count; it still fails the run.
+    projectFailed += json.testResults.filter(
+      (file) => file.status === "failed" && file.assertionResults.length === 0,
+    ).length;
+  } catch {
+    // no report: the run itself broke
+  }
+  if (result.status !== 0 && projectFailed === 0) projectFailed = 1;
+  failed += projectFailed;
+}
+
+/** Chromium on PATH or in CHROME_PATH; as root, Debian's package is installed when it is missing. */
+function ensureChromium() {
+  if (findChromium()) return;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium not found: installing Debian's chromium package…");
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
+    if (findChromium()) return;
+  }
+  console.error(
+    "Chromium was not found on PATH or in CHROME_PATH. Install it (on Debian: `sudo apt-get install chromium`) " +
+      "or set CHROME_PATH to a Chromium or Chrome executable, then run `npm test` again.",
+  );
+  process.exit(1);
+}
