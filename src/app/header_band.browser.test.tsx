@@ -1,0 +1,55 @@
+import { describe, expect, test, vi } from "vitest";
+import { page } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { HeaderBand, INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
+
+function rectOf(element: Element): DOMRect {
+  return element.getBoundingClientRect();
+}
+
+describe("HeaderBand", () => {
+  test("the logo circle covers the lower 80 of the red band and reaches 50 below it", async () => {
+    const screen = await render(<HeaderBand />);
+    const band = rectOf(screen.getByTestId("header-band").element());
+    const circle = rectOf(screen.getByTestId("logo-circle").element());
+    expect([band.width, band.height]).toEqual([window.innerWidth, 200]);
+    expect([circle.top - band.top, circle.bottom - band.top, circle.width]).toEqual([70, 200, 130]);
+    expect(circle.left + circle.width / 2).toBe(band.width / 2);
+    const image = rectOf(screen.container.querySelector("img") as HTMLImageElement);
+    expect([image.left - circle.left, image.top - circle.top, image.width, image.height]).toEqual([
+      14, 14, 102, 102,
+    ]);
+    expect(screen.container.querySelectorAll("button")).toHaveLength(0);
+  });
+
+  test("the home variant puts white 40 icons on the red band at both edges, each opening its page", async () => {
+    const onSettings = vi.fn();
+    const onInfo = vi.fn();
+    const screen = await render(<HeaderBand actions={{ onSettings, onInfo }} />);
+    const settings = screen.getByRole("button", { name: SETTINGS_BUTTON_NAME });
+    const info = screen.getByRole("button", { name: INFO_BUTTON_NAME });
+    const gear = rectOf(settings.element());
+    const circle = rectOf(screen.getByTestId("logo-circle").element());
+    // 60 high with a margin of 35 under it, centred against the circle (which starts at 70).
+    expect([gear.left, gear.top, gear.width, gear.height]).toEqual([0, 87.5, 60, 60]);
+    expect(rectOf(info.element()).right).toBe(window.innerWidth);
+    expect(circle.left + circle.width / 2).toBe(window.innerWidth / 2);
+    const icon = settings.element().querySelector("svg") as SVGElement;
+    expect(rectOf(icon).bottom).toBeLessThan(150);
+    expect(getComputedStyle(icon).fontSize).toBe("40px");
+    expect(getComputedStyle(settings.element()).color).toBe("rgb(255, 255, 255)");
+
+    await settings.click();
+    expect([onSettings.mock.calls.length, onInfo.mock.calls.length]).toEqual([1, 0]);
+    await info.click();
+    expect([onSettings.mock.calls.length, onInfo.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  test("the band keeps its layout on a narrow screen", async () => {
+    await page.viewport(320, 640);
+    const screen = await render(<HeaderBand actions={{ onSettings: () => {}, onInfo: () => {} }} />);
+    const info = rectOf(screen.getByRole("button", { name: INFO_BUTTON_NAME }).element());
+    expect(info.right).toBe(320);
+    await page.viewport(412, 915);
+  });
+});
