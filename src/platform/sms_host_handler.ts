@@ -52,20 +52,23 @@ function handleSmsCall(call: MethodCall, userAgent: string): CodecValue | typeof
 /** Hands the SMS over to the messaging app and says so. */
 function sendMessage(args: CodecValue | undefined, userAgent: string): string {
   const { number, msg } = smsArguments(args);
-  let uri: string;
-  try {
-    uri = buildSmsUri(number, msg, userAgent);
-  } catch (error) {
-    if (error instanceof SmsUriError)
-      throw new PlatformException({ code: SmsErrorCode.noRecipient, message: error.message });
-    throw error;
-  }
+  const uri = smsUri(number, msg, userAgent);
   try {
     handOff(uri);
   } catch (error) {
     throw new PlatformException({ code: SmsErrorCode.handOffFailed, message: String(error) });
   }
   return HANDED_OVER_REPLY;
+}
+
+/** The SMS's URI; a number with nothing to send to is an error reply. */
+function smsUri(number: string, msg: string, userAgent: string): string {
+  try {
+    return buildSmsUri(number, msg, userAgent);
+  } catch (error) {
+    if (!(error instanceof SmsUriError)) throw error;
+    throw new PlatformException({ code: SmsErrorCode.noRecipient, message: error.message });
+  }
 }
 
 /** The two texts of "sendMessage"; anything else is an error reply. */
