@@ -1,0 +1,63 @@
+// The recovery scan: reads a data file's bytes frame by frame into a key index.
+
+import { decodeFrame, FRAME_OVERHEAD } from "./codec.ts";
+import { crc32 } from "./crc32.ts";
+import type { KeyIndex } from "./key_index.ts";
+
+/** Why a scan stops before the end of the file. */
+export type CutReason =
+  "fewer than 4 bytes left" | "length below 8" | "length past the end" | "checksum mismatch";
+
+/** What lies at one offset: the end, a frame whose length and checksum hold, or damage. */
+export type FrameCheck =
+  | { kind: "end" }
+  | { kind: "frame"; length: number }
+  | { kind: "damaged"; reason: CutReason; length?: number };
+
+/** The outcome of a scan. */
+export interface ScanResult {
+  /** Where the sound frames end: the file's length, or the offset of the first bad frame. */
+  end: number;
+  /** Why the scan stopped early; undefined when it read the whole file. */
+  reason?: CutReason;
+  /** How many frames were displaced from the index by later frames or deletions. */
+  superseded: number;
+}
+
+/** Checks the length field and the checksum of the frame at `offset`. */
+export function checkFrame(bytes: Uint8Array, offset: number): FrameCheck {
+  const left = bytes.length - offset;
+  if (left === 0) return { kind: "end" };
+  if (left < 4) return { kind: "damaged", reason: "fewer than 4 bytes left" };
+  const view = new DataView(bytes.buffer, bytes.byteOffset + offset, 4);
+  const length = view.getUint32(0, true);
+  if (length < FRAME_OVERHEAD) return { kind: "damaged", reason: "length below 8", length };
+  if (length > left) return { kind: "damaged", reason: "length past the end", length };
+  const stored = new DataView(bytes.buffer, bytes.byteOffset + offset + length - 4, 4).getUint32(0, true);
+  if (crc32(bytes, offset, offset + length - 4) !== stored) {
+    return { kind: "damaged", reason: "checksum mismatch", length };
+  }
+  return { kind: "frame", length };
+}
+
+/**
+ * Applies the frames of `bytes` to `index` in file order, up to the first bad frame. A bad frame ends the
+ * scan because appends only ever add at the end: damage is a write that was torn off (a crash, a full
+ * disk), and whatever follows it cannot be trusted to be frames at all. Frames whose checksum holds but
+ * whose content cannot be decoded are not damage: their error is thrown.
+ */
+export function scan(bytes: Uint8Array, index: KeyIndex): ScanResult {
+  let superseded = 0;
+  let offset = 0;
+  for (;;) {
+    const check = checkFrame(bytes, offset);
+    if (check.kind === "end") return { end: offset, superseded };
+    if (check.kind === "damaged") return { end: offset, reason: check.reason, superseded };
+    const content = decodeFrame(bytes, offset, check.length);
+    const displaced = content.deleted
+      ? index.delete(content.key)
+      : index.set({ key: content.key, value: content.value, length: check.length, offset });
+    if (displaced) superseded++;
+    offset += check.length;
+  }
+}

@@ -1,0 +1,78 @@
+// Settling, opening and closing a store's files.
+import type { FileLock, FileSystem, ReadHandle, WriteHandle } from "./file_system.ts";
+import type { StorePaths } from "./store_paths.ts";
+
+/** The console line when a compaction file takes the place of a missing data file. */
+export const RESTORING_MESSAGE = "Restoring compacted file.";
+
+/** A store's open files: the data file for reading and for writing, and the held lock file. */
+export interface StoreFiles {
+  readonly paths: StorePaths;
+  reader: ReadHandle;
+  writer: WriteHandle;
+  readonly lock: FileLock;
+}
+
+/**
+ * Leaves exactly a data file: a compaction file beside it is an unfinished compaction and goes; a
+ * compaction file alone is a finished one whose rename did not happen and becomes the data file.
+ */
+export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise<void> {
+  const hasData = await fs.exists(paths.data);
+  const hasCompaction = await fs.exists(paths.compaction);
+  if (hasData && hasCompaction) {
+    await fs.remove(paths.compaction);
+  } else if (!hasData && hasCompaction) {
+    console.log(RESTORING_MESSAGE);
+    await fs.rename(paths.compaction, paths.data);
+  } else if (!hasData) {
+    await fs.createEmpty(paths.data);
+  }
+}
+
+/** Opens the data file for reading and for writing, then takes the lock; on failure closes what it opened. */
+export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise<StoreFiles> {
+  const opened: { close(): Promise<void> }[] = [];
+  try {
+    const reader = await fs.openRead(paths.data);
+    opened.push(reader);
+    const writer = await fs.openWrite(paths.data);
+    opened.push(writer);
+    // A lock that another holder has fails here; its lock file is theirs and stays.
+    const lock = await fs.lockExclusive(paths.lock);
+    return { paths, reader, writer, lock };
+  } catch (error) {
+    await closeQuietly(opened);
+    throw error;
+  }
+}
+
+/** Closes the data file's two handles. */
+export async function closeDataFile(files: StoreFiles): Promise<void> {
+  await files.reader.close();
+  await files.writer.close();
+}
+
+/** Opens the data file's two handles again (after a compaction replaced it); gives its length. */
+export async function reopenDataFile(fs: FileSystem, files: StoreFiles): Promise<number> {
+  files.reader = await fs.openRead(files.paths.data);
+  files.writer = await fs.openWrite(files.paths.data);
+  return files.reader.length();
+}
+
+/** Closes the three files and deletes the lock file. */
+export async function closeStoreFiles(fs: FileSystem, files: StoreFiles): Promise<void> {
+  await closeDataFile(files);
+  await files.lock.release();
+  await fs.remove(files.paths.lock);
+}
+
+/** Closes the three files and deletes the lock file, ignoring errors (an earlier error is being reported). */
+export async function closeStoreFilesQuietly(fs: FileSystem, files: StoreFiles): Promise<void> {
+  await closeQuietly([files.reader, files.writer, { close: () => files.lock.release() }]);
+  await fs.remove(files.paths.lock).catch(() => undefined);
+}
+
+async function closeQuietly(handles: readonly { close(): Promise<void> }[]): Promise<void> {
+  for (const handle of handles) await handle.close().catch(() => undefined);
+}
