@@ -1,0 +1,48 @@
+// The on-screen keyboard's height, read from the visual viewport. The page keeps its full height while the
+// keyboard shows (the viewport meta asks for `interactive-widget=resizes-visual`, Chrome's default on
+// Android): only the visual viewport shrinks, and whatever must stay above the keyboard is lifted by this
+// inset instead.
+import { useSyncExternalStore } from "react";
+
+/** The sizes the inset is computed from, in CSS pixels. */
+export interface ViewportSizes {
+  /** The layout viewport's height, which the keyboard does not change. */
+  readonly layoutHeight: number;
+  /** The visual viewport's height: what is left above the keyboard. */
+  readonly visualHeight: number;
+  /** How far the visual viewport is scrolled down inside the layout viewport. */
+  readonly offsetTop: number;
+}
+
+/** The part of the layout viewport below the visual one (the keyboard); never below 0. */
+export function keyboardInset({ layoutHeight, visualHeight, offsetTop }: ViewportSizes): number {
+  return Math.max(0, Math.round(layoutHeight - visualHeight - offsetTop));
+}
+
+/** The keyboard's height now; 0 where the browser has no visual viewport. */
+export function currentKeyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return keyboardInset({
+    layoutHeight: document.documentElement.clientHeight,
+    visualHeight: viewport.height,
+    offsetTop: viewport.offsetTop,
+  });
+}
+
+function subscribe(onChange: () => void): () => void {
+  const viewport = window.visualViewport;
+  viewport?.addEventListener("resize", onChange);
+  viewport?.addEventListener("scroll", onChange);
+  window.addEventListener("resize", onChange);
+  return () => {
+    viewport?.removeEventListener("resize", onChange);
+    viewport?.removeEventListener("scroll", onChange);
+    window.removeEventListener("resize", onChange);
+  };
+}
+
+/** The on-screen keyboard's current height, following it as it opens and closes (0 with no keyboard). */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribe, currentKeyboardInset, () => 0);
+}
