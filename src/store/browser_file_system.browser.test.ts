@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BrowserFileSystem } from "./browser_file_system.ts";
 import { fileSystemContract } from "./file_system_contract.ts";
+import { READ_AHEAD_LIMIT } from "./opfs_protocol.ts";
 
 /** A directory name that no other test, in this file or another, uses. */
 function uniqueName(prefix: string): string {
@@ -93,6 +94,41 @@ describe("BrowserFileSystem", () => {
     await expect(reader.read(-1, 4)).rejects.toBeInstanceOf(RangeError);
     await expect(reader.read(0, 1.5)).rejects.toBeInstanceOf(RangeError);
     await reader.close();
+  });
+
+  it("reads a file larger than what an opening brings along, through the worker", async () => {
+    const fileSystem = newFileSystem();
+    const path = `${await newBase(fileSystem)}/large`;
+    const content = new Uint8Array(READ_AHEAD_LIMIT + 3).map((_, index) => index % 251);
+    await fileSystem.createEmpty(path);
+    const writer = await fileSystem.openWrite(path);
+    await writer.writeAt(0, content);
+    await writer.close();
+    const reader = await fileSystem.openRead(path);
+    expect(await reader.length()).toBe(content.length);
+    expect(await reader.read(READ_AHEAD_LIMIT, 10)).toEqual(content.slice(READ_AHEAD_LIMIT));
+    const whole = await reader.read(0, content.length);
+    expect(whole.length === content.length && whole.every((byte, index) => byte === content[index])).toBe(
+      true,
+    );
+    await reader.close();
+  });
+
+  it("still finds a directory that another tab removed and made again, and says no for a path through a file", async () => {
+    const fileSystem = newFileSystem();
+    const base = await newBase(fileSystem);
+    await fileSystem.createDirectory(`${base}/documents`);
+    await fileSystem.createEmpty(`${base}/documents/data`);
+    const root = await navigator.storage.getDirectory();
+    const baseDirectory = await root.getDirectoryHandle(base.slice(1));
+    await baseDirectory.removeEntry("documents", { recursive: true });
+    expect(await fileSystem.exists(`${base}/documents/data`)).toBe(false);
+    await (await baseDirectory.getDirectoryHandle("documents", { create: true })).getFileHandle("data", {
+      create: true,
+    });
+    expect(await fileSystem.exists(`${base}/documents/data`)).toBe(true);
+    expect(await fileSystem.exists(`${base}/documents/data/below`)).toBe(false);
+    expect(await fileSystem.exists(`${base}/documents`)).toBe(true);
   });
 
   it("moves open handles along with a renamed file", async () => {

@@ -4,7 +4,7 @@
 import type { FileLock, FileSystem, ReadHandle, WriteHandle } from "./file_system.ts";
 import { OpfsClient } from "./opfs_client.ts";
 import { OPFS_SEPARATOR } from "./opfs_path.ts";
-import type { Request } from "./opfs_protocol.ts";
+import type { OpenedForReading, Request } from "./opfs_protocol.ts";
 import { RemoteFileLock, RemoteReadHandle, RemoteWriteHandle } from "./opfs_remote_handles.ts";
 
 /** Starts the worker that holds the access handles; written this way so that Vite bundles the worker. */
@@ -47,7 +47,9 @@ export class BrowserFileSystem implements FileSystem {
   /** Opens an existing file for reading. */
   async openRead(path: string): Promise<ReadHandle> {
     const client = this.connection();
-    return new RemoteReadHandle(client, await client.call({ op: "openRead", path }));
+    const mark = client.changeMark();
+    const opened = await client.call<OpenedForReading>({ op: "openRead", path });
+    return new RemoteReadHandle(client, opened, mark);
   }
 
   /** Opens an existing file for writing without changing its content. */

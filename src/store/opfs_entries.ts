@@ -1,83 +1,89 @@
 // Looking up files and directories of the private file system by the names of their path, and the
 // entry-level operations (exists, remove, move) that work on names rather than on open files.
+import { pathKey } from "./opfs_path.ts";
 import type { WorkerFileHandle } from "./opfs_types.ts";
 
-/** The directory that the names lead to, made with its missing parents when `create` is set. */
-export async function directoryAt(
-  root: FileSystemDirectoryHandle,
-  names: readonly string[],
-  create: boolean,
-): Promise<FileSystemDirectoryHandle> {
-  let directory = root;
-  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
-  return directory;
-}
+export class OpfsEntries {
+  /**
+   * Directory handles found so far, by path key. Each look-up below the root costs a call into the
+   * browser, and the store asks for the same directory many times. Keeping handles is safe because a
+   * handle names a path, not one directory's identity: a directory removed and made again under the same
+   * path is found again through the old handle, and a removed one fails as a fresh look-up would.
+   */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
 
-/** The file that the names lead to; its directory must exist; `create` makes a missing file empty. */
-export async function fileAt(
-  root: FileSystemDirectoryHandle,
-  names: readonly string[],
-  create: boolean,
-): Promise<WorkerFileHandle> {
-  const { parent, name } = await parentOf(root, names);
-  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
-}
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
 
-/** Whether a file or a directory stands at the names; the root always does. */
-export async function entryExists(
-  root: FileSystemDirectoryHandle,
-  names: readonly string[],
-): Promise<boolean> {
-  if (names.length === 0) return true;
-  try {
-    const { parent, name } = await parentOf(root, names);
-    // Two direct look-ups rather than a listing, so that a large directory costs nothing more.
-    if (await succeeds(parent.getFileHandle(name))) return true;
-    return await succeeds(parent.getDirectoryHandle(name));
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
+  /** The directory that the names lead to, made with its missing parents when `create` is set. */
+  async directoryAt(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let depth = names.length;
+    let directory = this.root;
+    for (; depth > 0; depth--) {
+      const known = this.directories.get(pathKey(names.slice(0, depth)));
+      if (known !== undefined) {
+        directory = known;
+        break;
+      }
+    }
+    for (; depth < names.length; depth++) {
+      directory = await directory.getDirectoryHandle(names[depth], { create });
+      this.directories.set(pathKey(names.slice(0, depth + 1)), directory);
+    }
+    return directory;
   }
-}
 
-/** Deletes the file or empty directory at the names. */
-export async function removeEntryAt(
-  root: FileSystemDirectoryHandle,
-  names: readonly string[],
-): Promise<void> {
-  const { parent, name } = await parentOf(root, names);
-  await parent.removeEntry(name);
-}
+  /** The file that the names lead to; its directory must exist; `create` makes a missing file empty. */
+  async fileAt(names: readonly string[], create: boolean): Promise<WorkerFileHandle> {
+    const { parent, name } = await this.parentOf(names);
+    return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+  }
 
-/** Moves the file at `from` to `to`, replacing a file there; `to`'s directory must exist. */
-export async function moveFile(
-  root: FileSystemDirectoryHandle,
-  from: readonly string[],
-  to: readonly string[],
-): Promise<void> {
-  const file = await fileAt(root, from, false);
-  const target = await parentOf(root, to);
-  await file.move(target.parent, target.name);
-}
+  /** Whether a file or a directory stands at the names; the root always does. */
+  async exists(names: readonly string[]): Promise<boolean> {
+    if (names.length === 0) return true;
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.directoryAt(names.slice(0, -1), false);
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+    try {
+      await parent.getFileHandle(names[names.length - 1]);
+      return true;
+    } catch (error) {
+      // A file look-up that meets a directory fails with a type mismatch: the entry is there.
+      if (error instanceof DOMException && error.name === "TypeMismatchError") return true;
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
 
-/** The directory that holds the entry, and the entry's name in it. */
-async function parentOf(
-  root: FileSystemDirectoryHandle,
-  names: readonly string[],
-): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
-  const name = names.at(-1);
-  if (name === undefined) throw new DOMException("The root is a directory, not a file.", "TypeMismatchError");
-  return { parent: await directoryAt(root, names.slice(0, -1), false), name };
-}
+  /** Deletes the file or empty directory at the names. */
+  async remove(names: readonly string[]): Promise<void> {
+    const { parent, name } = await this.parentOf(names);
+    await parent.removeEntry(name);
+    const removed = pathKey(names);
+    for (const key of this.directories.keys()) {
+      if (key === removed || key.startsWith(`${removed}/`)) this.directories.delete(key);
+    }
+  }
 
-/** True when the look-up finds its entry, false when nothing of that kind is there. */
-async function succeeds(lookUp: Promise<FileSystemHandle>): Promise<boolean> {
-  try {
-    await lookUp;
-    return true;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
+  /** Moves the file at `from` to `to`, replacing a file there; `to`'s directory must exist. */
+  async move(from: readonly string[], to: readonly string[]): Promise<void> {
+    const file = await this.fileAt(from, false);
+    const target = await this.parentOf(to);
+    await file.move(target.parent, target.name);
+  }
+
+  /** The directory that holds the entry, and the entry's name in it. */
+  private async parentOf(
+    names: readonly string[],
+  ): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+    const name = names.at(-1);
+    if (name === undefined)
+      throw new DOMException("The root is a directory, not a file.", "TypeMismatchError");
+    return { parent: await this.directoryAt(names.slice(0, -1), false), name };
   }
 }
 

@@ -3,7 +3,7 @@
 // counts its users; the last close releases it. The lock file's handle is the cross-tab lock: while this
 // worker holds it, no other worker or tab can open the file. A rename or a removal needs the file's
 // handle closed, so it is closed for the operation and opened again where the file went.
-import { fileAt } from "./opfs_entries.ts";
+import type { OpfsEntries } from "./opfs_entries.ts";
 import { pathKey } from "./opfs_path.ts";
 import type { SyncAccessHandle } from "./opfs_types.ts";
 
@@ -30,7 +30,7 @@ export class OpenFiles {
   private readonly handles = new Map<number, Handle>();
   private nextHandle = 1;
 
-  constructor(private readonly root: FileSystemDirectoryHandle) {}
+  constructor(private readonly entries: OpfsEntries) {}
 
   /** Opens the file for reading or writing; the file must exist. Returns its handle number. */
   async open(names: readonly string[], kind: "read" | "write"): Promise<number> {
@@ -144,7 +144,7 @@ export class OpenFiles {
   /** The file's access handle, opened when it is not open. */
   private async accessOf(file: OpenFile, create = false): Promise<SyncAccessHandle> {
     if (file.access === undefined) {
-      file.access = await (await fileAt(this.root, file.names, create)).createSyncAccessHandle();
+      file.access = await (await this.entries.fileAt(file.names, create)).createSyncAccessHandle();
     }
     return file.access;
   }

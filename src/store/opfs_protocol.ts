@@ -25,6 +25,26 @@ export type Request = PathRequest | HandleRequest | { op: "rename"; from: string
 /** A request as sent, with the id its reply will carry. */
 export type RequestMessage = Request & { id: number };
 
+/** Files up to this size come back whole with their opening for reading, saving two round trips. */
+export const READ_AHEAD_LIMIT = 1024 * 1024;
+
+/** The worker's answer to "openRead": the handle number, and the whole content of a small file. */
+export interface OpenedForReading {
+  handle: number;
+  /** The file's bytes when it holds at most `READ_AHEAD_LIMIT` of them. */
+  content?: Uint8Array;
+}
+
+/** Requests that change files: any of them makes the content read ahead by an opening out of date. */
+export const CHANGING_OPS: ReadonlySet<Request["op"]> = new Set([
+  "createEmpty",
+  "remove",
+  "rename",
+  "lockExclusive",
+  "writeAt",
+  "truncate",
+]);
+
 /** An error as it crosses the thread boundary: enough to rebuild one of the same kind and name. */
 export interface SerializedError {
   name: string;

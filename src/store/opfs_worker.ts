@@ -1,14 +1,24 @@
 // The dedicated worker behind `BrowserFileSystem`: it alone holds the private file system's sync access
 // handles (they exist only in workers). Requests are carried out one at a time, in the order they came,
 // and each gets exactly one reply with its id.
-import { directoryAt, entryExists, fileAt, moveFile, removeEntryAt } from "./opfs_entries.ts";
+import { OpfsEntries } from "./opfs_entries.ts";
 import { OpenFiles } from "./opfs_open_files.ts";
 import { pathKey, pathNames } from "./opfs_path.ts";
-import { type ReplyMessage, type Request, type RequestMessage, serializeError } from "./opfs_protocol.ts";
+import {
+  type OpenedForReading,
+  READ_AHEAD_LIMIT,
+  type ReplyMessage,
+  type Request,
+  type RequestMessage,
+  serializeError,
+} from "./opfs_protocol.ts";
 import type { SyncAccessHandle } from "./opfs_types.ts";
 
-const root = navigator.storage.getDirectory();
-const openFiles = root.then((directory) => new OpenFiles(directory));
+/** Looked up at once, so that the first request does not wait for it. */
+const ready = navigator.storage.getDirectory().then((root) => {
+  const entries = new OpfsEntries(root);
+  return { entries, files: new OpenFiles(entries) };
+});
 let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<RequestMessage>) => {
@@ -24,29 +34,36 @@ async function answer(message: RequestMessage): Promise<void> {
   } catch (error) {
     reply = { id: message.id, ok: false, error: serializeError(error) };
   }
-  const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer] : [];
-  self.postMessage(reply, { transfer });
+  self.postMessage(reply, { transfer: reply.ok ? buffersIn(reply.value) : [] });
+}
+
+/** The buffers of a reply's bytes, which are handed over to the page rather than copied. */
+function buffersIn(value: unknown): ArrayBuffer[] {
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  const content = (value as Partial<OpenedForReading> | undefined)?.content;
+  return content instanceof Uint8Array ? [content.buffer as ArrayBuffer] : [];
 }
 
 /** The result of one request, or the error it fails with. */
 async function carryOut(request: Request): Promise<unknown> {
-  const files = await openFiles;
+  const { entries, files } = await ready;
   switch (request.op) {
     case "exists":
-      return entryExists(await root, pathNames(request.path));
+      return entries.exists(pathNames(request.path));
     case "createDirectory":
-      return void (await directoryAt(await root, pathNames(request.path), true));
+      return void (await entries.directoryAt(pathNames(request.path), true));
     case "createEmpty":
-      return createEmpty(files, pathNames(request.path));
+      return createEmpty(entries, files, pathNames(request.path));
     case "remove": {
       const names = pathNames(request.path);
-      return files.removing(names, async () => removeEntryAt(await root, names));
+      return files.removing(names, () => entries.remove(names));
     }
     case "rename":
-      return rename(files, pathNames(request.from), pathNames(request.to));
+      return rename(entries, files, pathNames(request.from), pathNames(request.to));
     case "openRead":
+      return openRead(files, pathNames(request.path));
     case "openWrite":
-      return files.open(pathNames(request.path), request.op === "openRead" ? "read" : "write");
+      return files.open(pathNames(request.path), "write");
     case "lockExclusive":
       return files.lock(pathNames(request.path));
     case "length":
@@ -63,10 +80,23 @@ async function carryOut(request: Request): Promise<unknown> {
   }
 }
 
+/** Opens the file for reading; a small file's whole content comes along, as the store reads it next. */
+async function openRead(files: OpenFiles, names: readonly string[]): Promise<OpenedForReading> {
+  const handle = await files.open(names, "read");
+  try {
+    const access = await files.access(handle, ["read"]);
+    const size = access.getSize();
+    return size > READ_AHEAD_LIMIT ? { handle } : { handle, content: readAt(access, 0, size) };
+  } catch (error) {
+    files.close(handle);
+    throw error;
+  }
+}
+
 /** Creates the file empty or empties it, through this worker's own handle when it has one open. */
-async function createEmpty(files: OpenFiles, names: readonly string[]): Promise<void> {
+async function createEmpty(entries: OpfsEntries, files: OpenFiles, names: readonly string[]): Promise<void> {
   if (await files.truncateIfOpen(names)) return;
-  const access = await (await fileAt(await root, names, true)).createSyncAccessHandle();
+  const access = await (await entries.fileAt(names, true)).createSyncAccessHandle();
   try {
     access.truncate(0);
     access.flush();
@@ -76,9 +106,14 @@ async function createEmpty(files: OpenFiles, names: readonly string[]): Promise<
 }
 
 /** Renames a file over any file of the target name; renaming a file to its own path leaves it alone. */
-async function rename(files: OpenFiles, from: readonly string[], to: readonly string[]): Promise<void> {
-  if (pathKey(from) === pathKey(to)) return void (await fileAt(await root, from, false));
-  return files.moving(from, to, async () => moveFile(await root, from, to));
+async function rename(
+  entries: OpfsEntries,
+  files: OpenFiles,
+  from: readonly string[],
+  to: readonly string[],
+): Promise<void> {
+  if (pathKey(from) === pathKey(to)) return void (await entries.fileAt(from, false));
+  return files.moving(from, to, () => entries.move(from, to));
 }
 
 /** Up to `length` bytes from `offset`: fewer at the end of the file, none past it. */
