@@ -1,0 +1,133 @@
+// One line of text drawn at the largest whole font size that fits its box, measured by real layout: an
+// off-screen copy of the text, in the same font, is laid out at each size the search asks about.
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { clampSize, fitFontSize, MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
+
+/** The root font size a text scale of 1 stands for (the browser's default). */
+const ROOT_FONT_SIZE_AT_SCALE_ONE = 16;
+
+export interface AutoSizeTextProps {
+  text: string;
+  /** The size asked for; held to `minSize`..`maxSize`, it is the first size tried. */
+  baseSize?: number;
+  minSize?: number;
+  maxSize?: number;
+  /** Styles of the box, such as the font weight; the text inherits the box's font. */
+  style?: CSSProperties;
+}
+
+/** The user's text scale: the root font size over the browser's default of 16. */
+export function userTextScale(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / ROOT_FONT_SIZE_AT_SCALE_ONE;
+}
+
+/**
+ * Whether `measure`, laid out at `size`, fits `width` × `height` on one line: its width and height,
+ * raised to whole pixels, are not above the box's.
+ */
+function fitsAt(measure: HTMLElement, size: number, width: number, height: number): boolean {
+  measure.style.fontSize = `${size}px`;
+  const laidOut = measure.getBoundingClientRect();
+  return Math.ceil(laidOut.width) <= width && Math.ceil(laidOut.height) <= height;
+}
+
+/** Fills its parent with a box and draws `text` in it on one line, fitted, cut with an ellipsis. */
+export function AutoSizeText({
+  text,
+  baseSize = MAX_FIT_SIZE,
+  minSize = MIN_FIT_SIZE,
+  maxSize = MAX_FIT_SIZE,
+  style,
+}: AutoSizeTextProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const shownRef = useRef<HTMLSpanElement>(null);
+  const measureRef = useRef<HTMLSpanElement>(null);
+  const remRef = useRef<HTMLSpanElement>(null);
+
+  // Sized before the first paint and whenever the box, the root font size or the loaded fonts change.
+  // The size is written straight to the element so that no extra render (and no flash) comes between.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const shown = shownRef.current;
+    const measure = measureRef.current;
+    const rem = remRef.current;
+    if (!box || !shown || !measure || !rem) return;
+    let fontsEpoch = 0;
+    let lastInputs = "";
+    const refit = () => {
+      const { width, height } = box.getBoundingClientRect();
+      const scale = userTextScale();
+      const inputs = `${width}x${height}@${scale}#${fontsEpoch}:${text}`;
+      if (inputs === lastInputs) return;
+      lastInputs = inputs;
+      const start = clampSize(baseSize, minSize, maxSize);
+      const size = fitFontSize((s) => fitsAt(measure, s * scale, width, height), start, minSize, maxSize);
+      shown.style.fontSize = `${size * scale}px`;
+    };
+    const onFontsLoaded = () => {
+      fontsEpoch++;
+      refit();
+    };
+    refit();
+    const observer = new ResizeObserver(refit);
+    observer.observe(box);
+    observer.observe(rem);
+    document.fonts.addEventListener("loadingdone", onFontsLoaded);
+    let live = true;
+    document.fonts.ready.then(() => {
+      if (live) onFontsLoaded();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+      document.fonts.removeEventListener("loadingdone", onFontsLoaded);
+    };
+  }, [text, baseSize, minSize, maxSize]);
+
+  return (
+    <div ref={boxRef} style={{ ...BOX_STYLE, ...style }}>
+      <span ref={shownRef} style={SHOWN_STYLE}>
+        {text}
+      </span>
+      <span ref={measureRef} style={MEASURE_STYLE} aria-hidden>
+        {text}
+      </span>
+      <span ref={remRef} style={REM_PROBE_STYLE} aria-hidden />
+    </div>
+  );
+}
+
+const BOX_STYLE: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  minWidth: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  overflow: "hidden",
+};
+const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", lineHeight: "normal" };
+const SHOWN_STYLE: CSSProperties = {
+  ...ONE_LINE,
+  display: "block",
+  maxWidth: "100%",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+const MEASURE_STYLE: CSSProperties = {
+  ...ONE_LINE,
+  position: "absolute",
+  left: 0,
+  top: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+};
+// Follows the root font size, so that a change of the user's text scale is observed like a resize.
+const REM_PROBE_STYLE: CSSProperties = {
+  position: "absolute",
+  width: "1rem",
+  height: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+};
