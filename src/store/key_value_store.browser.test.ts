@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserFileSystem } from "./browser_file_system.ts";
+import { KeyValueStore } from "./key_value_store.ts";
+import { DATA_EXTENSION } from "./store_paths.ts";
+import { textList } from "./value.ts";
+
+const SETTINGS = "user_information";
+const LABELS = ["همکف", "1", "2", "3", "4", "5", "6", "7", "پارکینگ", "بام"];
+/** The frame that a put of true under "showed_intro" appends, byte for byte. */
+const SHOWED_INTRO_FRAME = [
+  0x18, 0x00, 0x00, 0x00, 0x01, 0x0c, 0x73, 0x68, 0x6f, 0x77, 0x65, 0x64, 0x5f, 0x69, 0x6e, 0x74, 0x72, 0x6f,
+  0x03, 0x01, 0x71, 0xad, 0x26, 0x92,
+];
+
+describe("the settings store on the private file system", () => {
+  const started: BrowserFileSystem[] = [];
+  afterEach(() => {
+    for (const fileSystem of started.splice(0)) fileSystem.terminate();
+    vi.restoreAllMocks();
+  });
+
+  /** A fresh file system (a new worker, as a new page would start) and a facility over it. */
+  function startPage(directory: string): { fileSystem: BrowserFileSystem; facility: KeyValueStore } {
+    const fileSystem = new BrowserFileSystem();
+    started.push(fileSystem);
+    const facility = new KeyValueStore(fileSystem);
+    facility.init(directory);
+    return { fileSystem, facility };
+  }
+
+  /** The file systems started in this test, so that their workers can be stopped before a check. */
+  function startedSoFar(): readonly BrowserFileSystem[] {
+    return started;
+  }
+
+  /** A directory no other test uses, given with a trailing separator as a documents directory may be. */
+  function uniqueDirectory(): string {
+    return `/settings-${crypto.randomUUID()}/documents/`;
+  }
+
+  /** The data file's bytes as the page itself sees them in the private file system. */
+  async function dataFileBytes(directory: string): Promise<Uint8Array> {
+    let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
+    for (const name of directory.split("/").filter(Boolean)) handle = await handle.getDirectoryHandle(name);
+    const file = await (await handle.getFileHandle(`${SETTINGS}.${DATA_EXTENSION}`)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  it('appends the 24-byte frame of "showed_intro" to the data file', async () => {
+    const directory = uniqueDirectory();
+    const { fileSystem, facility } = startPage(directory);
+    const store = await facility.openStore(SETTINGS);
+    await store.put("showed_intro", true);
+    fileSystem.terminate();
+    expect([...(await dataFileBytes(directory))]).toEqual(SHOWED_INTRO_FRAME);
+  });
+
+  it("keeps the settings when everything is dropped and the page starts again", async () => {
+    const directory = uniqueDirectory();
+    const first = startPage(directory);
+    const store = await first.facility.openStore(SETTINGS);
+    await store.put("showed_intro", true);
+    await Promise.all([
+      store.put("numbers", textList(LABELS)),
+      store.put("target_mobile_number", "09121234567"),
+    ]);
+    first.fileSystem.terminate();
+
+    const reloaded = await startPage(directory).facility.openStore(SETTINGS);
+    expect(reloaded.get("showed_intro")).toBe(true);
+    expect(reloaded.get("target_mobile_number")).toBe("09121234567");
+    expect([...(reloaded.get("numbers") as string[])]).toEqual(LABELS);
+  });
+
+  it("refuses a second opening from another worker with the file system's error while the first holds it", async () => {
+    const directory = uniqueDirectory();
+    const holder = startPage(directory);
+    const store = await holder.facility.openStore(SETTINGS);
+    await store.put("target_mobile_number", "0912");
+
+    const refusal = await startPage(directory)
+      .facility.openStore(SETTINGS)
+      .catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(DOMException);
+    expect((refusal as DOMException).name).toBe("NoModificationAllowedError");
+    expect(await holder.fileSystem.exists(`${directory}${SETTINGS}.lock`)).toBe(true);
+    await store.put("target_mobile_number", "0935");
+
+    holder.fileSystem.terminate();
+    const next = await startPage(directory).facility.openStore(SETTINGS);
+    expect(next.get("target_mobile_number")).toBe("0935");
+  });
+
+  it("compacts on the 61st superseded frame to the three live frames, byte for byte", async () => {
+    const directory = uniqueDirectory();
+    const { fileSystem, facility } = startPage(directory);
+    const store = await facility.openStore(SETTINGS);
+    // 64 puts over three keys, each waited for: the last one makes the 61st superseded frame.
+    await store.put("showed_intro", true);
+    for (let put = 1; put < 64; put++) {
+      const save = Math.floor((put - 1) / 2);
+      if (put % 2 === 1) await store.put("numbers", textList(LABELS.map((label) => `${label}${save % 10}`)));
+      else await store.put("target_mobile_number", `0912${save}`);
+    }
+
+    // The same three values written once each, in the order in which their last frames stood.
+    const reference = uniqueDirectory();
+    const referenceStore = await startPage(reference).facility.openStore(SETTINGS);
+    await referenceStore.put("showed_intro", true);
+    await referenceStore.put("target_mobile_number", store.get("target_mobile_number"));
+    await referenceStore.put("numbers", store.get("numbers"));
+    for (const started of [fileSystem, ...startedSoFar()]) started.terminate();
+    expect([...(await dataFileBytes(directory))]).toEqual([...(await dataFileBytes(reference))]);
+
+    const reopened = await startPage(directory).facility.openStore(SETTINGS);
+    expect(reopened.get("target_mobile_number")).toBe("091230");
+  });
+
+  it("cuts a torn tail off at the next start and writes the recovery line", async () => {
+    const directory = uniqueDirectory();
+    const first = startPage(directory);
+    await (await first.facility.openStore(SETTINGS)).put("showed_intro", true);
+    const writer = await first.fileSystem.openWrite(`${directory}${SETTINGS}.${DATA_EXTENSION}`);
+    await writer.writeAt(SHOWED_INTRO_FRAME.length, new Uint8Array([0x18, 0x00, 0x00]));
+    first.fileSystem.terminate();
+
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const second = startPage(directory);
+    const store = await second.facility.openStore(SETTINGS);
+    expect(log).toHaveBeenCalledWith("Recovering corrupted box.");
+    expect(store.get("showed_intro")).toBe(true);
+    second.fileSystem.terminate();
+    expect((await dataFileBytes(directory)).length).toBe(SHOWED_INTRO_FRAME.length);
+  });
+});
