@@ -1,0 +1,57 @@
+// Helpers shared by the store's tests: hand-made frames, fresh temporary directories, console capture.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, vi } from "vitest";
+import { crc32 } from "./crc32.ts";
+
+/** A frame around `content` (key and value bytes): the length field before it, a good checksum after it. */
+export function frameOf(content: readonly number[]): Uint8Array {
+  const frame = new Uint8Array(content.length + 8);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(content, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+/** The byte arrays one after the other. */
+export function joinBytes(...parts: readonly ArrayLike<number>[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** A fresh temporary directory per test, removed after it. */
+export function freshTempDirectories(): () => Promise<string> {
+  const made: string[] = [];
+  afterEach(async () => {
+    await Promise.all(made.splice(0).map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+  return async () => {
+    const dir = await mkdtemp(join(tmpdir(), "store-test-"));
+    made.push(dir);
+    return dir;
+  };
+}
+
+/** Collects console.log lines while a test runs. */
+export function captureConsole(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    lines.push(args.join(" "));
+  });
+  return lines;
+}
+
+/** The number of frames in a data file's bytes (all of them sound). */
+export function framesIn(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) count++;
+  return count;
+}
