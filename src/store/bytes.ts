@@ -154,6 +154,12 @@ export class ByteReader {
     if (count > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
   }
 
+  /** The next byte, without moving past it. */
+  peek(): number {
+    this.need(1);
+    return this.bytes[this.position];
+  }
+
   /** Reads one byte. */
   u8(): number {
     this.need(1);

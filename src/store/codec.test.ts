@@ -141,6 +141,7 @@ describe("values read back", () => {
     expect(decode(frameOf([0, 0xff, 0xff, 0xff, 0xff, 3, 1, 0xaa, 0xbb]))).toEqual({
       key: 4294967295,
       deleted: false,
+      tag: Tag.boolean,
       value: true,
     });
   });

@@ -82,7 +82,8 @@ const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 
 /** A frame's decoded content: a key with a value, or a deletion of the key. */
-export type FrameContent = { key: Key; deleted: false; value: Value } | { key: Key; deleted: true };
+export type FrameContent =
+  { key: Key; deleted: false; tag: number; value: Value } | { key: Key; deleted: true };
 
 /** The name of a value's kind, for error messages. */
 export function kindName(value: unknown): string {
@@ -156,7 +157,8 @@ export function decodeFrame(bytes: Uint8Array, offset: number, length: number): 
   const reader = new ByteReader(bytes, offset + 4, offset + length - 4);
   const key = readKey(reader);
   if (reader.remaining === 0) return { key, deleted: true };
-  return { key, deleted: false, value: readValue(reader) };
+  const tag = reader.peek();
+  return { key, deleted: false, tag, value: readValue(reader) };
 }
 
 function writeKey(writer: ByteWriter, key: Key): void {
