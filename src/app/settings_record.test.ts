@@ -1,7 +1,7 @@
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import {
   DATA_EXTENSION,
   KeyValueStore,
@@ -166,12 +166,10 @@ describe("a value of the wrong kind", () => {
   ])("$name fails the load at that read, with no refresh and the store unchanged", async ({ seed, log }) => {
     const { directory, facility, store } = await openSeeded(seed);
     const copies = screenCopies();
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await expect(settingsRecord(() => facility, copies.copies).getPills(true)).rejects.toBeInstanceOf(
       TypeError,
     );
     await settle();
-    errors.mockRestore();
     expect(copies.log).toEqual(log);
     const file = await readBack(directory, store);
     for (const [key, value] of Object.entries(seed)) expect(file.get(key)).toEqual(value);
