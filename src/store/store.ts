@@ -157,9 +157,9 @@ export class Store {
     }
     this.compactionPending = true;
     const { fs, files } = this;
-    const frames = this.framesToCopy();
     await fs.createEmpty(files.paths.compaction);
     const target = await fs.openWrite(files.paths.compaction);
+    const frames = this.framesToCopy();
     let offsets: number[];
     try {
       offsets = await copyFrames(files.reader, frames, target);

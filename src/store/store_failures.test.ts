@@ -151,6 +151,22 @@ describe("failed compactions", () => {
     expect(fs.calls.filter((call) => call === `createEmpty ${COMPACTION}`)).toHaveLength(1);
   });
 
+  it("keeps the last written frame of a key whose write waits on a compaction, for an undo to give back", async () => {
+    const paused = fs.pauseNext("createEmpty", { path: COMPACTION });
+    const { trigger } = await startCompaction();
+    await paused.reached;
+    fs.failNext("writeAt", { path: DATA });
+    const failing = store.put("numbers", "lost");
+    paused.resume();
+    await trigger;
+    await expect(failing).rejects.toThrow("EIO");
+    expect(store.get("numbers")).toBe(62);
+    // The next compaction copies that frame again, from where the first one put it.
+    for (let i = 0; i < 70; i++) await store.put("showed_intro", i);
+    await store.close();
+    expect((await open()).get("numbers")).toBe(62);
+  });
+
   it("goes on with the old data file when the rename fails", async () => {
     fs.failNext("rename", { path: COMPACTION });
     const before = await startCompaction().then(async ({ trigger }) => {
