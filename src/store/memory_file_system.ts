@@ -71,6 +71,8 @@ export class MemoryFileSystem implements FileSystem {
   diskBudget = Number.POSITIVE_INFINITY;
   /** Every call in order, as "operation path". */
   readonly calls: string[] = [];
+  /** Every writeAt in order, with its path, position and byte count. */
+  readonly writes: { path: string; position: number; length: number }[] = [];
   private readonly files = new Map<string, FileNode>();
   private readonly directories = new Set<string>([""]);
   private readonly locks = new Set<string>();
@@ -195,6 +197,7 @@ export class MemoryFileSystem implements FileSystem {
       },
       writeAt: async (position, bytes) => {
         await use("writeAt");
+        this.writes.push({ path, position, length: bytes.length });
         this.write(node, position, bytes, path);
       },
       truncate: async (length) => {

@@ -164,6 +164,26 @@ describe("compaction", () => {
     expect(framesIn(await readFile(dataFile(dir)))).toBe(500);
   });
 
+  it("copies frames larger than the read buffer whole, writing chunks of at least 64000 bytes", async () => {
+    const fs = new MemoryFileSystem();
+    const kv = new KeyValueStore(fs);
+    kv.init("/docs");
+    const store = await kv.openStore(NAME);
+    const big = [100_000, 30_000, 20_000, 20_000, 5, 70_000].map(
+      (size, key) => [key, "x".repeat(size)] as const,
+    );
+    for (const [key, text] of big) await store.put(key, text);
+    for (let i = 0; i <= 61; i++) await store.put("small", i); // 61 superseded frames
+    const bytes = fs.readFile(`/docs/${NAME}.${DATA_EXTENSION}`);
+    const expected = joinBytes(...big.map(([key, text]) => encodeFrame(key, text)), encodeFrame("small", 61));
+    expect(bytes.length).toBe(expected.length);
+    expect(Buffer.from(bytes).equals(Buffer.from(expected))).toBe(true);
+    const chunks = fs.writes.filter((write) => write.path.endsWith(`.${COMPACTION_EXTENSION}`));
+    expect(chunks.length).toBe(4);
+    expect(chunks.slice(0, -1).every((chunk) => chunk.length >= 64000)).toBe(true);
+    expect(chunks.reduce((sum, chunk) => sum + chunk.length, 0)).toBe(expected.length);
+  });
+
   it("holds back writes made during a compaction; they reach the file after it, in their order", async () => {
     const fs = new MemoryFileSystem();
     const kv = new KeyValueStore(fs);
