@@ -121,8 +121,6 @@ export function tagOf(value: unknown): number {
       return Tag.boolean;
     case "string":
       return Tag.text;
-    case "bigint":
-      return Tag.bigInteger;
   }
   if (value instanceof EntryReferenceList) return Tag.entryReferences;
   if (Array.isArray(value) && (value.includes(null) || value.includes(undefined))) return Tag.list;
@@ -135,6 +133,7 @@ export function tagOf(value: unknown): number {
   if (value instanceof Map) return Tag.map;
   if (value instanceof DateTime) return Tag.dateTime;
   if (value instanceof DateTimeWithoutTimeZone) return Tag.dateTimeWithoutTimeZone;
+  if (typeof value === "bigint") return Tag.bigInteger;
   throw new StoreError(
     `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
   );
