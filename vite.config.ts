@@ -1,8 +1,65 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
+const manifest = {
+  name: "وردو آسانسور",
+  short_name: "وردو",
+  description: "کنترل آسانسور با پیامک",
+  lang: "fa",
+  start_url: ".",
+  scope: ".",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: "#7E1221",
+  background_color: "#F9FAFA",
+  icons: [
+    { src: "assets/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "assets/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "assets/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+} as const;
+
+/**
+ * The development server's fast refresh needs an inline script, which the page's content security policy
+ * forbids; the policy is dropped there and holds in every build.
+ */
+function withoutCspInDevelopment(): Plugin {
+  return {
+    name: "without-csp-in-development",
+    apply: "serve",
+    transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ""),
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    withoutCspInDevelopment(),
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      // An external script, run after the page has loaded: the first paint does not wait for it.
+      injectRegister: "script-defer",
+      manifest,
+      // The icons are among the pictures that the patterns below already take.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the app needs with no network: code (the store's worker chunk too), styles, the
+        // page, the font files and the pictures; the manifest is added by the plugin itself.
+        globPatterns: ["**/*.{js,css,html,woff2,png,jpg}"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        // A new version takes over the open pages at once, the first one too, so it works offline.
+        skipWaiting: true,
+        clientsClaim: true,
+        // Only the build's own files carry a content hash in their names; the pictures under assets/
+        // keep fixed names and so need a revision each.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css|woff2)$/,
+      },
+    }),
+  ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   build: { target: "es2022" },

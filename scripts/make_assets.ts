@@ -3,7 +3,7 @@
 //   npx tsx scripts/make_assets.ts
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 /** Phones draw at about three device pixels per CSS pixel; the pictures are made for that. */
@@ -24,6 +24,12 @@ interface Asset {
   output: string;
   width: number;
   height: number;
+  /** Pixels per CSS pixel; the app's pictures use PIXEL_DENSITY, the icons their own pixel size. */
+  density?: number;
+  /** Empty space round the picture, as a fraction of the size (a maskable icon's safe zone). */
+  inset?: number;
+  /** A fill behind the picture; without one the ground stays transparent. */
+  background?: string;
 }
 
 const ASSETS: readonly Asset[] = [
@@ -33,6 +39,23 @@ const ASSETS: readonly Asset[] = [
   { source: "img1.svg", output: "img1.jpg", width: 350, height: 280 },
   { source: "img2.svg", output: "img2.jpg", width: 350, height: 280 },
   { source: "img3.svg", output: "img3.jpg", width: 350, height: 280 },
+];
+
+/** The installed app's icons, made from the logo; they are not among the six pictures of the budget. */
+const ICONS: readonly Asset[] = [
+  { source: "logo.svg", output: "icon-192.png", width: 192, height: 192, density: 1 },
+  { source: "logo.svg", output: "icon-512.png", width: 512, height: 512, density: 1 },
+  // A maskable icon is cut to the platform's shape: the logo keeps to the inner 80%, the circle that
+  // every shape keeps, on the band's red.
+  {
+    source: "logo.svg",
+    output: "icon-maskable-512.png",
+    width: 512,
+    height: 512,
+    density: 1,
+    inset: 0.1,
+    background: "#7E1221",
+  },
 ];
 
 /** The app's font under its own family name, inlined so that the page needs no file access. */
@@ -46,11 +69,35 @@ function fontFaces(): string {
     .join("\n");
 }
 
-/** A page that shows just the SVG at its display size on a transparent ground. */
-function pageFor(svg: string): string {
+/** A page that shows just the SVG, filling the viewport less its inset, on its ground. */
+function pageFor(svg: string, asset: Asset): string {
+  const inset = `${(asset.inset ?? 0) * 100}%`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>${fontFaces()}
-    html, body { margin: 0; background: transparent; } svg { display: block; }</style></head>
+    html, body { margin: 0; width: 100%; height: 100%; background: ${asset.background ?? "transparent"}; }
+    body { box-sizing: border-box; padding: ${inset}; }
+    svg { display: block; width: 100%; height: 100%; }</style></head>
     <body>${svg}</body></html>`;
+}
+
+/** Renders one picture to its file and returns the file's size in bytes. */
+async function render(browser: Browser, asset: Asset): Promise<number> {
+  const page = await browser.newPage({
+    viewport: { width: asset.width, height: asset.height },
+    deviceScaleFactor: asset.density ?? PIXEL_DENSITY,
+  });
+  await page.setContent(pageFor(readFileSync(join(SOURCES, asset.source), "utf8"), asset));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const jpeg = asset.output.endsWith(".jpg");
+  const bytes = await page.screenshot(
+    jpeg ? { type: "jpeg", quality: JPEG_QUALITY } : { type: "png", omitBackground: !asset.background },
+  );
+  await page.close();
+  const path = join(OUT, asset.output);
+  writeFileSync(path, bytes);
+  const density = asset.density ?? PIXEL_DENSITY;
+  const size = statSync(path).size;
+  console.log(`${asset.output.padEnd(22)} ${asset.width * density}×${asset.height * density}  ${size} bytes`);
+  return size;
 }
 
 async function main(): Promise<void> {
@@ -59,30 +106,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   let total = 0;
   try {
-    for (const asset of ASSETS) {
-      const page = await browser.newPage({
-        viewport: { width: asset.width, height: asset.height },
-        deviceScaleFactor: PIXEL_DENSITY,
-      });
-      await page.setContent(pageFor(readFileSync(join(SOURCES, asset.source), "utf8")));
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      const jpeg = asset.output.endsWith(".jpg");
-      const bytes = await page.screenshot(
-        jpeg ? { type: "jpeg", quality: JPEG_QUALITY } : { type: "png", omitBackground: true },
-      );
-      await page.close();
-      const path = join(OUT, asset.output);
-      writeFileSync(path, bytes);
-      const size = statSync(path).size;
-      total += size;
-      console.log(
-        `${asset.output.padEnd(18)} ${asset.width * PIXEL_DENSITY}×${asset.height * PIXEL_DENSITY}  ${size} bytes`,
-      );
-    }
+    for (const asset of ASSETS) total += await render(browser, asset);
+    for (const icon of ICONS) await render(browser, icon);
   } finally {
     await browser.close();
   }
-  console.log(`total              ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
+  console.log(`the six pictures: ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
   if (total > TOTAL_BUDGET_BYTES) process.exitCode = 1;
 }
 
