@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
-const manifest = {
+const manifest: Partial<ManifestOptions> = {
   name: "وردو آسانسور",
   short_name: "وردو",
   description: "کنترل آسانسور با پیامک",
@@ -19,7 +19,7 @@ const manifest = {
     { src: "assets/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
     { src: "assets/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
   ],
-} as const;
+};
 
 /**
  * The development server's fast refresh needs an inline script, which the page's content security policy
