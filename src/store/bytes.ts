@@ -192,13 +192,19 @@ export class ByteReader {
 
   /** Reads `count` bytes of UTF-8 text; bad UTF-8 fails with the decoder's TypeError. */
   utf8(count: number): string {
-    const slice = this.take(count);
+    this.need(count);
+    const start = this.position;
+    this.position += count;
     if (count <= SHORT_TEXT) {
-      let ascii = true;
-      for (let i = 0; i < count; i++) if (slice[i] >= 0x80) ascii = false;
-      if (ascii) return String.fromCharCode(...slice);
+      let text = "";
+      for (let i = start; i < start + count; i++) {
+        const byte = this.bytes[i];
+        if (byte >= 0x80) return decoder.decode(this.bytes.subarray(start, start + count));
+        text += String.fromCharCode(byte);
+      }
+      return text;
     }
-    return decoder.decode(slice);
+    return decoder.decode(this.bytes.subarray(start, start + count));
   }
 
   /** Reads `count` bytes as one character each. */

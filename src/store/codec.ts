@@ -43,6 +43,7 @@ import {
   DateTime,
   DateTimeWithoutTimeZone,
   DoubleList,
+  declareElementKind,
   EntryReferenceList,
   IntList,
   type Key,
@@ -316,15 +317,24 @@ function readValue(reader: ByteReader): Value {
     case Tag.byteList:
       return reader.take(reader.u32()).slice();
     case Tag.intList:
-      return readElements(reader, new IntList(), 8, readInteger);
+      return declareElementKind(readElements(reader, 8, readInteger), "integer");
     case Tag.doubleList:
-      return readElements(reader, new DoubleList(), 8, (r) => r.f64());
+      return declareElementKind(
+        readElements(reader, 8, (r) => r.f64()),
+        "double",
+      );
     case Tag.boolList:
-      return readElements(reader, new BoolList(), 1, (r) => r.u8() !== 0);
+      return declareElementKind(
+        readElements(reader, 1, (r) => r.u8() !== 0),
+        "boolean",
+      );
     case Tag.textList:
-      return readElements(reader, new TextList(), 4, (r) => r.utf8(r.u32()));
+      return declareElementKind(
+        readElements(reader, 4, (r) => r.utf8(r.u32())),
+        "text",
+      );
     case Tag.list:
-      return readElements<Value>(reader, [], 1, readValue);
+      return readElements(reader, 1, readValue);
     case Tag.map:
       return readMap(reader);
     case Tag.entryReferences:
@@ -340,11 +350,12 @@ function readValue(reader: ByteReader): Value {
   }
 }
 
-/** Reads a count and that many elements of at least `minSize` bytes each into `list`. */
-function readElements<T>(reader: ByteReader, list: T[], minSize: number, read: (r: ByteReader) => T): T[] {
+/** Reads a count and that many elements of at least `minSize` bytes each. */
+function readElements<T>(reader: ByteReader, minSize: number, read: (r: ByteReader) => T): T[] {
   const count = reader.u32();
   // A count that cannot fit fails before anything is allocated for it.
   reader.need(count * minSize);
+  const list: T[] = [];
   for (let i = 0; i < count; i++) list.push(read(reader));
   return list;
 }

@@ -24,17 +24,20 @@ export interface ScanResult {
   superseded: number;
 }
 
+/** The unsigned little-endian 32-bit integer at `at`. */
+function u32At(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
 /** Checks the length field and the checksum of the frame at `offset`. */
 export function checkFrame(bytes: Uint8Array, offset: number): FrameCheck {
   const left = bytes.length - offset;
   if (left === 0) return { kind: "end" };
   if (left < 4) return { kind: "damaged", reason: "fewer than 4 bytes left" };
-  const view = new DataView(bytes.buffer, bytes.byteOffset + offset, 4);
-  const length = view.getUint32(0, true);
+  const length = u32At(bytes, offset);
   if (length < FRAME_OVERHEAD) return { kind: "damaged", reason: "length below 8", length };
   if (length > left) return { kind: "damaged", reason: "length past the end", length };
-  const stored = new DataView(bytes.buffer, bytes.byteOffset + offset + length - 4, 4).getUint32(0, true);
-  if (crc32(bytes, offset, offset + length - 4) !== stored) {
+  if (crc32(bytes, offset, offset + length - 4) !== u32At(bytes, offset + length - 4)) {
     return { kind: "damaged", reason: "checksum mismatch", length };
   }
   return { kind: "frame", length };

@@ -62,29 +62,35 @@ export class BoolList extends TypedList<boolean | null> {
   }
 }
 
-function fill<L extends TypedList<unknown>>(list: L, items: Iterable<L[number]>): L {
-  for (const item of items) list.push(item);
-  return list;
+/** The typed-list class of each element kind. */
+const LIST_CLASSES = { integer: IntList, double: DoubleList, boolean: BoolList, text: TextList } as const;
+
+/** Makes the plain array `items` a typed list of `kind`, in place (a plain array fills much faster). */
+export function declareElementKind<K extends ElementKind>(
+  items: unknown[],
+  kind: K,
+): InstanceType<(typeof LIST_CLASSES)[K]> {
+  return Object.setPrototypeOf(items, LIST_CLASSES[kind].prototype);
 }
 
 /** A list declared as a list of texts (one holding an absent element is written as a general list). */
 export function textList(items: Iterable<string | null> = []): TextList {
-  return fill(new TextList(), items);
+  return declareElementKind(Array.from(items), "text");
 }
 
 /** A list declared as a list of whole numbers. */
 export function intList(items: Iterable<number | null> = []): IntList {
-  return fill(new IntList(), items);
+  return declareElementKind(Array.from(items), "integer");
 }
 
 /** A list declared as a list of floating-point numbers. */
 export function doubleList(items: Iterable<number | null> = []): DoubleList {
-  return fill(new DoubleList(), items);
+  return declareElementKind(Array.from(items), "double");
 }
 
 /** A list declared as a list of booleans. */
 export function boolList(items: Iterable<boolean | null> = []): BoolList {
-  return fill(new BoolList(), items);
+  return declareElementKind(Array.from(items), "boolean");
 }
 
 /** A point in time with a time-zone mark: UTC or local (type tag 18). */
