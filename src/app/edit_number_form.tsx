@@ -17,6 +17,8 @@ import { PRIMARY_RED } from "./theme.ts";
 export const LABEL_MAX_LENGTH = 7;
 /** The message under an empty field. */
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
+/** The clear button's name for assistive technology; it shows only its icon. */
+export const CLEAR_BUTTON_NAME = "پاک کردن";
 /** Space between the title, the field and the save button. */
 const SECTION_GAP = 12;
 /** Space above the save button, on top of the section gap. */
@@ -91,7 +93,7 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
               endAdornment: (
                 <InputAdornment position="end" sx={{ marginLeft: 0, marginInlineStart: "8px" }}>
                   <IconButton
-                    edge="end"
+                    aria-label={CLEAR_BUTTON_NAME}
                     // Keeps the focus (and the keyboard) in the field.
                     onMouseDown={(event) => event.preventDefault()}
                     onClick={() => {

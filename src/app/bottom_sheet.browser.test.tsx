@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { simulateKeyboard } from "../platform/keyboard_simulation.ts";
+import { useBottomSheet } from "./bottom_sheet.tsx";
+import { expectSoon, renderSheetFixture } from "./sheet_test_fixture.tsx";
+
+function CloseWith({ result }: { result: string }) {
+  const sheet = useBottomSheet();
+  return (
+    <button type="button" onClick={() => sheet.close(result)}>
+      done
+    </button>
+  );
+}
+
+async function settled<T>(promise: Promise<T>): Promise<{ value: T } | "pending"> {
+  const marker = Symbol();
+  const winner = await Promise.race([promise, new Promise((r) => setTimeout(() => r(marker), 50))]);
+  return winner === marker ? "pending" : { value: winner as T };
+}
+
+describe("appShowBottomSheet", () => {
+  let restoreKeyboard: (() => void) | undefined;
+  afterEach(() => restoreKeyboard?.());
+
+  const dismissals: [string, () => Promise<unknown>][] = [
+    [
+      "a tap on the barrier",
+      () => userEvent.click(page.getByRole("presentation").element().firstElementChild!),
+    ],
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    ["the back action", async () => history.back()],
+  ];
+
+  it.each(dismissals)("closes with no value on %s, and the page below stays", async (_name, dismiss) => {
+    const fixture = await renderSheetFixture();
+    const result = fixture.open(<CloseWith result="kept" />);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+
+    await dismiss();
+    expect(await result).toBeUndefined();
+    await expect.element(page.getByRole("dialog")).not.toBeInTheDocument();
+    await expect.element(page.getByTestId("sheet-page")).toBeVisible();
+    expect(await settled(fixture.pageResult)).toBe("pending");
+
+    // The sheet's own history entry is gone: one more back action leaves the page below.
+    history.back();
+    expect(await fixture.pageResult).toBeUndefined();
+  });
+
+  it("hands back what the form closes it with, and leaves no history entry behind", async () => {
+    const fixture = await renderSheetFixture();
+    const result = fixture.open(<CloseWith result=" x " />);
+    await page.getByRole("button", { name: "done" }).click();
+    expect(await result).toBe(" x ");
+    await expect.element(page.getByRole("dialog")).not.toBeInTheDocument();
+
+    await expectSoon(() => !(history.state as { bottomSheet?: number } | null)?.bottomSheet);
+    history.back();
+    expect(await fixture.pageResult).toBeUndefined();
+  });
+
+  it("draws the rounded sheet with a white content box and a centred handle bar", async () => {
+    const fixture = await renderSheetFixture();
+    void fixture.open(<CloseWith result="x" />);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    const sheet = page.getByRole("dialog").element() as HTMLElement;
+    await expectSoon(() => sheet.getBoundingClientRect().bottom <= window.innerHeight + 0.5);
+    const content = sheet.firstElementChild as HTMLElement;
+    const handle = content.firstElementChild as HTMLElement;
+
+    expect(getComputedStyle(sheet).borderRadius).toBe("10px");
+    const box = getComputedStyle(content);
+    expect([box.backgroundColor, box.borderTopLeftRadius, box.borderBottomLeftRadius]).toEqual([
+      "rgb(255, 255, 255)",
+      "14px",
+      "0px",
+    ]);
+    expect([box.paddingTop, box.paddingRight, box.paddingBottom, box.paddingLeft]).toEqual([
+      "14px",
+      "10px",
+      "14px",
+      "10px",
+    ]);
+
+    const bar = handle.getBoundingClientRect();
+    const contentRect = content.getBoundingClientRect();
+    expect([bar.width, bar.height]).toEqual([42, 5]);
+    expect(bar.left + bar.width / 2).toBeCloseTo(contentRect.left + contentRect.width / 2, 0);
+    expect(getComputedStyle(handle).backgroundColor).toBe("rgba(158, 158, 158, 0.2)");
+    const form = page.getByRole("button", { name: "done" }).element().getBoundingClientRect();
+    expect(form.top - bar.bottom).toBe(14);
+    // Only as tall as its content, not the full screen.
+    expect(sheet.getBoundingClientRect().height).toBeLessThan(window.innerHeight / 2);
+  });
+
+  it("lifts its content above the on-screen keyboard", async () => {
+    const keyboard = simulateKeyboard();
+    restoreKeyboard = keyboard.restore;
+    const fixture = await renderSheetFixture();
+    void fixture.open(<CloseWith result="x" />);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    const sheet = page.getByRole("dialog").element() as HTMLElement;
+    const content = sheet.firstElementChild as HTMLElement;
+    await expectSoon(() => Math.abs(content.getBoundingClientRect().bottom - window.innerHeight) < 0.5);
+
+    keyboard.open(300);
+    await expectSoon(
+      () => Math.abs(content.getBoundingClientRect().bottom - (window.innerHeight - 300)) < 0.5,
+    );
+    keyboard.close();
+    await expectSoon(() => Math.abs(content.getBoundingClientRect().bottom - window.innerHeight) < 0.5);
+  });
+
+  it("refuses a screen that hosts no sheets", async () => {
+    const { appShowBottomSheet } = await import("./bottom_sheet.tsx");
+    const stranger = { navigator: {}, messenger: {}, mounted: true } as never;
+    await expect(appShowBottomSheet(stranger, <div />)).rejects.toThrow(/useBottomSheetHost/);
+  });
+});

@@ -1,0 +1,73 @@
+// The settings screen's floating save button: a red 150 × 60 button centred near the bottom edge, lifted
+// above the on-screen keyboard while one shows (the page itself keeps its full height).
+import Button from "@mui/material/Button";
+import Fab from "@mui/material/Fab";
+import type { ReactNode } from "react";
+import type { BuildContext } from "../platform/build_context.ts";
+import { useKeyboardInset } from "../platform/keyboard_inset.ts";
+import { PRIMARY_RED } from "./theme.ts";
+
+/** The button's label. */
+export const SAVE_SETTINGS_LABEL = "ذخیره اطلاعات";
+/** The floating-button slot and the button that fills it. */
+const SLOT_WIDTH = 150;
+const SLOT_HEIGHT = 60;
+/** Material's standard margin between a floating button and the bottom edge. */
+export const FLOATING_BUTTON_MARGIN = 16;
+/** The filled button: corner radius and inner spacing. */
+const BUTTON_RADIUS = 12;
+const BUTTON_PADDING = 8;
+
+/** The floating save button for the screen of `context`; `onPress` runs on a press. */
+export function floatingActionButton(_context: BuildContext, onPress: () => void): ReactNode {
+  return <FloatingSaveButton onPress={onPress} />;
+}
+
+/** Centred at the bottom of the enclosing screen, above the keyboard's current height. */
+function FloatingSaveButton({ onPress }: { onPress: () => void }) {
+  const keyboardInset = useKeyboardInset();
+  return (
+    <Fab
+      // The slot is a transparent, flat floating button with no action of its own; only the red button inside acts.
+      component="div"
+      role="presentation"
+      tabIndex={-1}
+      disableRipple
+      disableFocusRipple
+      sx={{
+        position: "absolute",
+        left: "50%",
+        transform: "translateX(-50%)",
+        bottom: `calc(${FLOATING_BUTTON_MARGIN}px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+        width: SLOT_WIDTH,
+        height: SLOT_HEIGHT,
+        minHeight: 0,
+        margin: 0,
+        padding: 0,
+        borderRadius: 0,
+        backgroundColor: "transparent",
+        boxShadow: "none",
+        cursor: "default",
+        "&:hover, &:active, &.Mui-focusVisible": { backgroundColor: "transparent", boxShadow: "none" },
+      }}
+    >
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onPress}
+        sx={{
+          width: SLOT_WIDTH,
+          height: SLOT_HEIGHT,
+          minWidth: 0,
+          padding: `${BUTTON_PADDING}px`,
+          borderRadius: `${BUTTON_RADIUS}px`,
+          backgroundColor: PRIMARY_RED,
+          color: "#FFFFFF",
+          "&:hover": { backgroundColor: PRIMARY_RED },
+        }}
+      >
+        {SAVE_SETTINGS_LABEL}
+      </Button>
+    </Fab>
+  );
+}

@@ -1,0 +1,48 @@
+// Test support: a stand-in for the phone's on-screen keyboard, which a desktop browser cannot open. It
+// replaces the window's visual viewport by one that shrinks by the keyboard's height, with the same
+// "resize" events a phone's browser sends, so that everything above `window.visualViewport` runs for real.
+
+export interface SimulatedKeyboard {
+  /** Shows a keyboard `height` pixels high (the visual viewport shrinks by that much), the view panned down by `offsetTop`. */
+  open(height: number, offsetTop?: number): void;
+  /** Hides the keyboard. */
+  close(): void;
+  /** Puts the browser's own visual viewport back. */
+  restore(): void;
+}
+
+class ShrinkableViewport extends EventTarget {
+  offsetTop = 0;
+  offsetLeft = 0;
+  pageTop = 0;
+  pageLeft = 0;
+  scale = 1;
+  keyboard = 0;
+  get width(): number {
+    return document.documentElement.clientWidth;
+  }
+  get height(): number {
+    return document.documentElement.clientHeight - this.keyboard;
+  }
+}
+
+/** Installs the stand-in; call `restore` when done. */
+export function simulateKeyboard(): SimulatedKeyboard {
+  const original = Object.getOwnPropertyDescriptor(window, "visualViewport");
+  const viewport = new ShrinkableViewport();
+  Object.defineProperty(window, "visualViewport", { configurable: true, get: () => viewport });
+  const change = (keyboard: number, offsetTop: number) => {
+    viewport.keyboard = keyboard;
+    viewport.offsetTop = offsetTop;
+    viewport.dispatchEvent(new Event("resize"));
+  };
+  return {
+    open: (height, offsetTop = 0) => change(height, offsetTop),
+    close: () => change(0, 0),
+    restore: () => {
+      if (original) Object.defineProperty(window, "visualViewport", original);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+      window.visualViewport?.dispatchEvent(new Event("resize"));
+    },
+  };
+}
