@@ -47,9 +47,11 @@ describe("put on real files", () => {
     );
     await store.put("numbers", defaultLabels());
     const labels = (await readFile(dataFile(dir))).subarray(24);
-    expect(labels.length).toBe(73);
-    expect(hex(labels.subarray(0, 4))).toBe("49 00 00 00");
-    expect(hex(labels.subarray(-4))).toBe("c5 e0 77 bb");
+    expect(hex(labels)).toBe(
+      "49 00 00 00 01 07 6e 75 6d 62 65 72 73 09 0a 00 00 00 " +
+        "01 00 00 00 31 01 00 00 00 32 01 00 00 00 33 01 00 00 00 34 01 00 00 00 35 " +
+        "01 00 00 00 36 01 00 00 00 37 01 00 00 00 38 01 00 00 00 39 02 00 00 00 31 30 c5 e0 77 bb",
+    );
   });
 
   it("shows the new value at once, before the frame is in the file; a key never written has none", async () => {
