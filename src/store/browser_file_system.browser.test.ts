@@ -114,7 +114,7 @@ describe("BrowserFileSystem", () => {
     await reader.close();
   });
 
-  it("still finds a directory that another tab removed and made again, and says no for a path through a file", async () => {
+  it("follows directories and files that another tab removes and makes again", async () => {
     const fileSystem = newFileSystem();
     const base = await newBase(fileSystem);
     await fileSystem.createDirectory(`${base}/documents`);
@@ -129,6 +129,16 @@ describe("BrowserFileSystem", () => {
     expect(await fileSystem.exists(`${base}/documents/data`)).toBe(true);
     expect(await fileSystem.exists(`${base}/documents/data/below`)).toBe(false);
     expect(await fileSystem.exists(`${base}/documents`)).toBe(true);
+
+    // What this worker has seen before is made again when another tab removed it meanwhile.
+    await baseDirectory.removeEntry("documents", { recursive: true });
+    await fileSystem.createDirectory(`${base}/documents`);
+    await fileSystem.createEmpty(`${base}/documents/data`);
+    expect(await fileSystem.exists(`${base}/documents/data`)).toBe(true);
+    await (await baseDirectory.getDirectoryHandle("documents")).removeEntry("data");
+    const lock = await fileSystem.lockExclusive(`${base}/documents/data`);
+    await lock.release();
+    expect(await fileSystem.exists(`${base}/documents/data`)).toBe(true);
   });
 
   it("moves open handles along with a renamed file", async () => {

@@ -11,17 +11,24 @@ export class OpfsEntries {
    * path is found again through the old handle, and a removed one fails as a fresh look-up would.
    */
   private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+  /**
+   * File handles found so far, by path key, kept for the same reason; a move or removal drops them. Only
+   * look-ups that need no creation use them: a kept handle of a file that another tab removed fails on
+   * use as a fresh look-up would, but it would not make the file again.
+   */
+  private readonly files = new Map<string, WorkerFileHandle>();
 
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
   /** The directory that the names lead to, made with its missing parents when `create` is set. */
   async directoryAt(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let depth = names.length;
+    let depth = 0;
     let directory = this.root;
-    for (; depth > 0; depth--) {
-      const known = this.directories.get(pathKey(names.slice(0, depth)));
-      if (known !== undefined) {
-        directory = known;
+    // A kept handle does not prove that its directory is still there, so a creation walks the whole path.
+    for (let known = names.length; known > 0 && !create; known--) {
+      const kept = this.directories.get(pathKey(names.slice(0, known)));
+      if (kept !== undefined) {
+        [directory, depth] = [kept, known];
         break;
       }
     }
@@ -34,8 +41,13 @@ export class OpfsEntries {
 
   /** The file that the names lead to; its directory must exist; `create` makes a missing file empty. */
   async fileAt(names: readonly string[], create: boolean): Promise<WorkerFileHandle> {
+    const key = pathKey(names);
+    const known = create ? undefined : this.files.get(key);
+    if (known !== undefined) return known;
     const { parent, name } = await this.parentOf(names);
-    return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+    const file = (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+    this.files.set(key, file);
+    return file;
   }
 
   /** Whether a file or a directory stands at the names; the root always does. */
@@ -49,7 +61,8 @@ export class OpfsEntries {
       throw error;
     }
     try {
-      await parent.getFileHandle(names[names.length - 1]);
+      const file = (await parent.getFileHandle(names[names.length - 1])) as WorkerFileHandle;
+      this.files.set(pathKey(names), file);
       return true;
     } catch (error) {
       // A file look-up that meets a directory fails with a type mismatch: the entry is there.
@@ -63,10 +76,7 @@ export class OpfsEntries {
   async remove(names: readonly string[]): Promise<void> {
     const { parent, name } = await this.parentOf(names);
     await parent.removeEntry(name);
-    const removed = pathKey(names);
-    for (const key of this.directories.keys()) {
-      if (key === removed || key.startsWith(`${removed}/`)) this.directories.delete(key);
-    }
+    this.forget(names);
   }
 
   /** Moves the file at `from` to `to`, replacing a file there; `to`'s directory must exist. */
@@ -74,6 +84,16 @@ export class OpfsEntries {
     const file = await this.fileAt(from, false);
     const target = await this.parentOf(to);
     await file.move(target.parent, target.name);
+    this.forget(from);
+    this.forget(to);
+  }
+
+  /** Drops the handles kept for the entry at the names and for everything below it. */
+  private forget(names: readonly string[]): void {
+    const gone = pathKey(names);
+    for (const kept of [this.directories, this.files]) {
+      for (const key of kept.keys()) if (key === gone || key.startsWith(`${gone}/`)) kept.delete(key);
+    }
   }
 
   /** The directory that holds the entry, and the entry's name in it. */
