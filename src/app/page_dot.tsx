@@ -20,6 +20,7 @@ export function PageDot({ t, onTap }: PageDotProps) {
     <ButtonBase
       component="span"
       tabIndex={-1}
+      aria-hidden
       onClick={onTap}
       data-testid="page-dot"
       sx={{

@@ -1,0 +1,167 @@
+// Lighthouse on the built app in mobile mode (a phone's screen, simulated slow 4G and a slower CPU), next
+// to a one-line page served by the same server in the same run as the baseline. Prints the performance,
+// accessibility and best-practices scores with LCP, TBT and CLS, the median of a few runs each.
+//   npm run bench:lighthouse            (3 runs of each page)
+//   npm run bench:lighthouse -- --runs=5
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+
+/** Runs of each page; the median is printed, since single Lighthouse runs vary. */
+const DEFAULT_RUNS = 3;
+/** The categories this benchmark scores. */
+const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
+/** The baseline: a page with one line of text and nothing else, on the same server. */
+const BASELINE_PAGE = "lighthouse-baseline.html";
+const BASELINE_HTML =
+  '<!doctype html><html lang="fa"><head><meta charset="utf-8"><meta name="viewport" ' +
+  'content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>baseline</title></head><body><p>وردو آسانسور</p></body></html>';
+
+/** The figures of one Lighthouse run. */
+interface Figures {
+  /** Audits of the accessibility and best-practices categories that did not pass. */
+  failed: string[];
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+/** Builds the app into a temporary folder and serves it on a free port. */
+async function serveBuild() {
+  const outDir = mkdtempSync(join(tmpdir(), "elevator-lighthouse-"));
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, BASELINE_PAGE), BASELINE_HTML);
+  const server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: "127.0.0.1" },
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === "string") throw new Error("the preview server has no port");
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One Lighthouse run of `url` on the Chromium listening on `port`, with Lighthouse's mobile defaults. */
+async function measure(url: string, port: number): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: [...CATEGORIES],
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { categories, audits, runtimeError } = result.lhr;
+  if (runtimeError) throw new Error(`Lighthouse failed on ${url}: ${runtimeError.message}`);
+  const score = (id: string) => Math.round((categories[id]?.score ?? Number.NaN) * 100);
+  const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+  const failed = ["accessibility", "best-practices"].flatMap((id) =>
+    (categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
+  return {
+    failed,
+    performance: score("performance"),
+    accessibility: score("accessibility"),
+    bestPractices: score("best-practices"),
+    lcpMs: value("largest-contentful-paint"),
+    tbtMs: value("total-blocking-time"),
+    cls: value("cumulative-layout-shift"),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The median of each figure over the runs. */
+function medianFigures(runs: Figures[]): Figures {
+  const of = (key: Exclude<keyof Figures, "failed">) => median(runs.map((run) => run[key]));
+  return {
+    failed: [...new Set(runs.flatMap((run) => run.failed))],
+    performance: of("performance"),
+    accessibility: of("accessibility"),
+    bestPractices: of("bestPractices"),
+    lcpMs: of("lcpMs"),
+    tbtMs: of("tbtMs"),
+    cls: of("cls"),
+  };
+}
+
+function row(name: string, f: Figures): string {
+  return [
+    name.padEnd(22),
+    String(f.performance).padStart(11),
+    String(f.accessibility).padStart(13),
+    String(f.bestPractices).padStart(14),
+    f.lcpMs.toFixed(0).padStart(8),
+    f.tbtMs.toFixed(0).padStart(8),
+    f.cls.toFixed(3).padStart(7),
+  ].join("  ");
+}
+
+/** Chromium refuses to start its sandbox as root (as on CI here); Playwright adds the same flag there. */
+function sandboxFlags(): string[] {
+  return process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+}
+
+function runsFromArguments(): number {
+  const flag = process.argv.find((arg) => arg.startsWith("--runs="));
+  const runs = flag ? Number(flag.slice("--runs=".length)) : DEFAULT_RUNS;
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs must be a whole number from 1, not ${flag}`);
+  return runs;
+}
+
+async function main(): Promise<void> {
+  const runs = runsFromArguments();
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
+  const served = await serveBuild();
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...sandboxFlags()],
+  });
+  try {
+    const pages = [
+      { name: "baseline (one line)", url: served.baseUrl + BASELINE_PAGE },
+      { name: "app (first start)", url: served.baseUrl },
+    ];
+    const results = new Map<string, Figures>();
+    for (const { name, url } of pages) {
+      const figures: Figures[] = [];
+      for (let run = 0; run < runs; run++) figures.push(await measure(url, chrome.port));
+      results.set(name, medianFigures(figures));
+    }
+    console.log(`Lighthouse mobile, median of ${runs} run(s) per page, ${chromePath}`);
+    console.log(
+      `${"page".padEnd(22)}  performance  accessibility  best-practices   LCP ms   TBT ms      CLS`,
+    );
+    for (const [name, figures] of results) console.log(row(name, figures));
+    for (const [name, figures] of results) {
+      if (figures.failed.length) console.log(`${name}: audits not passed: ${figures.failed.join(", ")}`);
+    }
+    const [baseline, app] = [...results.values()];
+    console.log(`LCP of the app against the baseline: ${(app.lcpMs / baseline.lcpMs).toFixed(2)}×`);
+  } finally {
+    chrome.kill();
+    await served.close();
+  }
+}
+
+await main();

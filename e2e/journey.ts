@@ -1,0 +1,78 @@
+// What every whole-app journey shares: a fresh browser context on the built app whose requests are
+// watched, the hand-offs of SMS to the messaging app recorded, and small steps through the screens.
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { watchForeignRequests } from "./own_origin.ts";
+
+/** The phone-sized viewport of the journeys. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** The screens' markers in the page. */
+export type ScreenName = "intro" | "home" | "settings" | "info";
+
+export interface Journey {
+  context: BrowserContext;
+  page: Page;
+  /** Requests that left the app's origin so far. */
+  foreign: string[];
+  /** Every URI handed to the browser for an SMS, in order (recorded in the page, across reloads too). */
+  handOffs(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a journey in a fresh context. The one browser call through which the app hands an SMS to the
+ * messaging app, a click on an "sms:" anchor, is recorded instead of leaving the page; every other click
+ * goes on as usual.
+ */
+export async function startJourney(browser: Browser, baseUrl: string): Promise<Journey> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const foreign = watchForeignRequests(context, baseUrl);
+  await context.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function recordSmsHandOff(this: HTMLAnchorElement) {
+      if (this.protocol !== "sms:") return click.call(this);
+      const recorded = JSON.parse(sessionStorage.getItem("handOffs") ?? "[]") as string[];
+      sessionStorage.setItem("handOffs", JSON.stringify([...recorded, this.href]));
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  return {
+    context,
+    page,
+    foreign,
+    handOffs: async () => JSON.parse((await page.evaluate(() => sessionStorage.getItem("handOffs"))) ?? "[]"),
+    close: () => context.close(),
+  };
+}
+
+/** Waits until `screen` is the page the user sees. */
+export async function shown(page: Page, screen: ScreenName): Promise<void> {
+  await page.locator(`.nav-page:not([hidden]) [data-screen="${screen}"]`).waitFor({ state: "visible" });
+}
+
+/** Waits until no animation runs (page transitions, sheets, snack bars), so what is checked is at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== "running"),
+  );
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 350)));
+}
+
+/** Skips the introduction and waits until the home screen shows its stored labels. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  await shown(page, "intro");
+  await page.getByRole("button", { name: "رد کردن" }).click();
+  await homeLoaded(page);
+}
+
+/** Waits until the home screen is shown with the labels it loaded from the store. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await shown(page, "home");
+  await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length > 0);
+}
+
+/** The labels on the visible screen's panel buttons, in panel order. */
+export async function panelLabels(page: Page): Promise<string[]> {
+  return page.locator(".nav-page:not([hidden]) [data-layer='face']").allTextContents();
+}
