@@ -1,0 +1,95 @@
+// Runs the browser half of the store benchmark: serves the bench page with Vite on a free port, opens it
+// in Chromium with an on-disk profile (so that the private file system and IndexedDB are real files, as
+// on a phone, not the memory of an incognito context), and collects timed samples of each workload.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { build, createServer } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+
+/** The project root, which Vite serves so that the page can import the store's sources. */
+const PROJECT_ROOT = resolve(import.meta.dirname, "..");
+/** The bench page, relative to the project root. */
+const PAGE = "bench/store_bench.html";
+
+/** The worker's source, relative to the project root. */
+const WORKER_ENTRY = "src/store/opfs_worker.ts";
+
+/** Samples per workload, in milliseconds, taken in rounds that visit every workload in turn. */
+export type Samples = Map<string, number[]>;
+
+/** Runs `warmUp` untimed rounds, then `rounds` timed ones, of the named workloads. */
+export async function sampleInChromium(
+  names: readonly string[],
+  warmUp: number,
+  rounds: number,
+  pagePath = PAGE,
+  inspect?: (page: import("playwright-core").Page) => Promise<void>,
+): Promise<Samples> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
+  const profile = mkdtempSync(join(tmpdir(), "store-bench-profile-"));
+  const server = await createServer({
+    root: PROJECT_ROOT,
+    configFile: false,
+    logLevel: "warn",
+    cacheDir: join(profile, "vite-cache"),
+    optimizeDeps: { include: ["idb-keyval"], entries: [pagePath] },
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  const context = await chromium.launchPersistentContext(join(profile, "chromium"), {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  try {
+    await server.listen();
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
+    await page.goto(new URL(pagePath, serverUrl(server.httpServer?.address())).href);
+    await page.waitForFunction(() => window.storeBench !== undefined);
+    await page.evaluate((code) => window.storeBench.prepare(code), await builtWorker());
+    const samples: Samples = new Map(names.map((name) => [name, []]));
+    for (let round = 0; round < warmUp + rounds; round++) {
+      for (const name of names) {
+        const ms = await page.evaluate((workload) => window.storeBench.run(workload), name);
+        if (round >= warmUp) samples.get(name)?.push(ms);
+      }
+    }
+    await inspect?.(page);
+    return samples;
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The worker as the app's build ships it: one file. The dev server instead serves each of its modules
+ * apart, which a worker started afresh fetches again.
+ */
+async function builtWorker(): Promise<string> {
+  const result = await build({
+    root: PROJECT_ROOT,
+    configFile: false,
+    logLevel: "warn",
+    build: { write: false, lib: { entry: WORKER_ENTRY, formats: ["es"], fileName: "opfs_worker" } },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if ("output" in output) for (const chunk of output.output) if (chunk.type === "chunk") return chunk.code;
+  }
+  throw new Error("the worker build gave no code");
+}
+
+/** The server's base address, from what its HTTP server listens on. */
+function serverUrl(
+  address: ReturnType<NonNullable<import("node:http").Server["address"]>> | undefined,
+): string {
+  if (address === null || address === undefined || typeof address === "string") {
+    throw new Error("the bench server has no port");
+  }
+  return `http://127.0.0.1:${address.port}/`;
+}

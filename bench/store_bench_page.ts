@@ -1,0 +1,189 @@
+// The browser half of the store benchmark: the app's own settings workload on our store (private file
+// system, in a worker), on idb-keyval (IndexedDB) and on localStorage, one timed sample per call. The
+// Node half (store_bench.ts) calls `window.storeBench` and does the statistics.
+import { createStore, get, set, type UseStore } from "idb-keyval";
+import { BrowserFileSystem } from "../src/store/browser_file_system.ts";
+import { KeyValueStore } from "../src/store/key_value_store.ts";
+import type { Store } from "../src/store/store.ts";
+import { textList } from "../src/store/value.ts";
+
+/** The settings store's name and keys, as the app uses them. */
+const STORE_NAME = "user_information";
+const SHOWED_INTRO = "showed_intro";
+const TARGET_MOBILE_NUMBER = "target_mobile_number";
+const NUMBERS = "numbers";
+/** The label list and the device line number that every save writes. */
+const LABELS = ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "بام"];
+const NUMBER = "09121234567";
+
+/** Where each backend keeps its data for the benchmark, apart from the app's own. */
+const COLD_DIRECTORY = "/store-bench-cold";
+const WARM_DIRECTORY = "/store-bench-warm";
+const IDB_DATABASE = "store-bench";
+const IDB_OBJECT_STORE = "keyval";
+const LOCAL_PREFIX = "store-bench:";
+
+/** A long-lived open store and idb-keyval connection for the workloads that start warm. */
+let warmStore: Store | undefined;
+let warmFileSystem: BrowserFileSystem | undefined;
+/** The worker built as one file, loaded from memory. */
+let builtWorkerUrl: string | undefined;
+let warmIdb: UseStore | undefined;
+
+/** One timed run of a workload: milliseconds, and what to undo untimed afterwards. */
+type Workload = () => Promise<{ ms: number; cleanUp?: () => void | Promise<void> }>;
+
+const workloads: Record<string, Workload> = {
+  /** A start of the app: open the settings store, read the three keys, save both settings. */
+  "store start-up": () => timedStartUp(new BrowserFileSystem()),
+  /** The same with the worker as the app's build ships it (one file rather than the dev server's modules). */
+  "store start-up, built worker": () => {
+    const url = builtWorkerUrl ?? fail("the built worker was not given");
+    return timedStartUp(new BrowserFileSystem(() => new Worker(url, { type: "module" })));
+  },
+  /** The same with the worker already running, as if it had been started before the store was needed. */
+  "store start-up, worker running": async () => {
+    const fileSystem = new BrowserFileSystem();
+    await fileSystem.exists("/");
+    return timedStartUp(fileSystem);
+  },
+  "idb-keyval start-up": async () => {
+    const started = performance.now();
+    const idb = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
+    await Promise.all([SHOWED_INTRO, TARGET_MOBILE_NUMBER, NUMBERS].map((key) => get(key, idb)));
+    await Promise.all([set(NUMBERS, LABELS, idb), set(TARGET_MOBILE_NUMBER, NUMBER, idb)]);
+    return { ms: performance.now() - started, cleanUp: () => closeIdb(idb) };
+  },
+  "localStorage start-up": async () => {
+    const started = performance.now();
+    readSettings((key) => localStorage.getItem(LOCAL_PREFIX + key));
+    localStorage.setItem(LOCAL_PREFIX + NUMBERS, JSON.stringify(LABELS));
+    localStorage.setItem(LOCAL_PREFIX + TARGET_MOBILE_NUMBER, NUMBER);
+    return { ms: performance.now() - started };
+  },
+  /** A save on the settings screen, with the store already open: read the keys, put both, wait. */
+  "store save": async () => {
+    const store = warmStore ?? fail("the warm store is not open");
+    const started = performance.now();
+    readSettings((key) => store.get(key));
+    await saveSettings(store);
+    return { ms: performance.now() - started };
+  },
+  "idb-keyval save": async () => {
+    const idb = warmIdb ?? fail("the warm connection is not open");
+    const started = performance.now();
+    await Promise.all([SHOWED_INTRO, TARGET_MOBILE_NUMBER, NUMBERS].map((key) => get(key, idb)));
+    await Promise.all([set(NUMBERS, LABELS, idb), set(TARGET_MOBILE_NUMBER, NUMBER, idb)]);
+    return { ms: performance.now() - started };
+  },
+  "localStorage save": async () => workloads["localStorage start-up"](),
+  /** What any worker costs before it does anything: an empty one started and answering once. */
+  "empty worker start": async () => {
+    const started = performance.now();
+    const worker = new Worker(EMPTY_WORKER, { type: "module" });
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+    });
+    return { ms: performance.now() - started, cleanUp: () => worker.terminate() };
+  },
+  /** One request to the store's worker and its reply, the cost of every file call. */
+  "worker round trip": async () => {
+    const fileSystem = warmFileSystem ?? fail("the warm store is not open");
+    const started = performance.now();
+    await fileSystem.exists("/");
+    return { ms: performance.now() - started };
+  },
+};
+
+/** A worker that answers as soon as it runs. */
+const EMPTY_WORKER = URL.createObjectURL(new Blob(["postMessage(0);"], { type: "text/javascript" }));
+
+/** Times a start on our store over the file system; its worker ends untimed afterwards, freeing the lock. */
+async function timedStartUp(fileSystem: BrowserFileSystem): ReturnType<Workload> {
+  const started = performance.now();
+  const facility = new KeyValueStore(fileSystem);
+  facility.init(COLD_DIRECTORY);
+  const store = await facility.openStore(STORE_NAME);
+  readSettings((key) => store.get(key));
+  await saveSettings(store);
+  return { ms: performance.now() - started, cleanUp: () => fileSystem.terminate() };
+}
+
+/** Reads the three settings keys and uses them, so that nothing is optimised away. */
+function readSettings(read: (key: string) => unknown): void {
+  const values = [SHOWED_INTRO, TARGET_MOBILE_NUMBER, NUMBERS].map(read);
+  if (values.some((value) => value === undefined || value === null)) fail("a settings key was not stored");
+}
+
+/** Puts the label list and the number, and waits until both are in the file. */
+async function saveSettings(store: Store): Promise<void> {
+  await Promise.all([store.put(NUMBERS, textList(LABELS)), store.put(TARGET_MOBILE_NUMBER, NUMBER)]);
+}
+
+/** Closes an idb-keyval connection, so that connections do not pile up over the runs. */
+async function closeIdb(idb: UseStore): Promise<void> {
+  await idb("readonly", (objectStore) => objectStore.transaction.db.close());
+}
+
+/** Stops a run that finds its set-up missing. */
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+/**
+ * Removes what earlier runs left, stores the three settings in every backend and opens the warm ones;
+ * `workerCode` is the worker built as one file.
+ */
+async function prepare(workerCode: string): Promise<void> {
+  builtWorkerUrl = URL.createObjectURL(new Blob([workerCode], { type: "text/javascript" }));
+  const root = await navigator.storage.getDirectory();
+  for (const directory of [COLD_DIRECTORY, WARM_DIRECTORY]) {
+    await root.removeEntry(directory.slice(1), { recursive: true }).catch(() => undefined);
+    const fileSystem = new BrowserFileSystem();
+    const facility = new KeyValueStore(fileSystem);
+    facility.init(directory);
+    const store = await facility.openStore(STORE_NAME);
+    await store.put(SHOWED_INTRO, true);
+    await saveSettings(store);
+    if (directory === WARM_DIRECTORY) {
+      warmStore = store;
+      warmFileSystem = fileSystem;
+    } else {
+      fileSystem.terminate();
+    }
+  }
+  await new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(IDB_DATABASE);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+  warmIdb = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
+  await Promise.all([
+    set(SHOWED_INTRO, true, warmIdb),
+    set(NUMBERS, LABELS, warmIdb),
+    set(TARGET_MOBILE_NUMBER, NUMBER, warmIdb),
+  ]);
+  localStorage.setItem(LOCAL_PREFIX + SHOWED_INTRO, "true");
+  localStorage.setItem(LOCAL_PREFIX + NUMBERS, JSON.stringify(LABELS));
+  localStorage.setItem(LOCAL_PREFIX + TARGET_MOBILE_NUMBER, NUMBER);
+}
+
+/** One timed sample of the named workload, in milliseconds. */
+async function run(name: string): Promise<number> {
+  const workload = workloads[name] ?? fail(`no workload "${name}"`);
+  const { ms, cleanUp } = await workload();
+  await cleanUp?.();
+  return ms;
+}
+
+declare global {
+  interface Window {
+    storeBench: {
+      prepare(workerCode: string): Promise<void>;
+      run(name: string): Promise<number>;
+      names: string[];
+    };
+  }
+}
+
+window.storeBench = { prepare, run, names: Object.keys(workloads) };
