@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFileSystem } from "./browser_file_system.ts";
+import { crc32 } from "./crc32.ts";
 import { KeyValueStore } from "./key_value_store.ts";
 import { DATA_EXTENSION } from "./store_paths.ts";
 import { textList } from "./value.ts";
@@ -114,6 +115,32 @@ describe("the settings store on the private file system", () => {
 
     const reopened = await startPage(directory).facility.openStore(SETTINGS);
     expect(reopened.get("target_mobile_number")).toBe("091230");
+  });
+
+  it("closes every file of a failed opening, so that another worker can open them, and leaves the data file", async () => {
+    const directory = uniqueDirectory();
+    const first = startPage(directory);
+    // A frame with a right checksum but the undefined type tag 13 under the key "k".
+    const frame = new Uint8Array([12, 0, 0, 0, 1, 1, 0x6b, 13, 0, 0, 0, 0]);
+    new DataView(frame.buffer).setUint32(8, crc32(frame, 0, 8), true);
+    await first.fileSystem.createDirectory(directory);
+    const dataPath = `${directory}${SETTINGS}.${DATA_EXTENSION}`;
+    await first.fileSystem.createEmpty(dataPath);
+    const writer = await first.fileSystem.openWrite(dataPath);
+    await writer.writeAt(0, frame);
+    await writer.close();
+
+    const unknownTag = "Cannot read, unknown typeId: 13. Did you forget to register an adapter?";
+    await expect(first.facility.openStore(SETTINGS)).rejects.toThrow(unknownTag);
+    await expect(first.facility.openStore(SETTINGS)).rejects.toThrow(unknownTag);
+    expect(await first.fileSystem.exists(`${directory}${SETTINGS}.lock`)).toBe(false);
+
+    const other = startPage(directory).fileSystem;
+    const lock = await other.lockExclusive(`${directory}${SETTINGS}.lock`);
+    const reader = await other.openRead(dataPath);
+    expect([...(await reader.read(0, 64))]).toEqual([...frame]);
+    await reader.close();
+    await lock.release();
   });
 
   it("cuts a torn tail off at the next start and writes the recovery line", async () => {
