@@ -13,6 +13,32 @@ function CloseWith({ result }: { result: string }) {
   );
 }
 
+/** Drags the sheet down by `distance` with one finger, from its handle bar, as a phone's touch screen would. */
+async function dragDown(sheet: HTMLElement, distance: number): Promise<void> {
+  const handle = (sheet.firstElementChild as HTMLElement).firstElementChild as HTMLElement;
+  const { left, top } = handle.getBoundingClientRect();
+  const touchAt = (y: number) => new Touch({ identifier: 1, target: handle, clientX: left + 5, clientY: y });
+  const send = (type: string, y: number) => {
+    const touch = touchAt(y);
+    const touches = type === "touchend" ? [] : [touch];
+    handle.dispatchEvent(
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches,
+        targetTouches: touches,
+        changedTouches: [touch],
+      }),
+    );
+  };
+  send("touchstart", top);
+  for (let step = 1; step <= 10; step++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    send("touchmove", top + (distance * step) / 10);
+  }
+  send("touchend", top + distance);
+}
+
 async function settled<T>(promise: Promise<T>): Promise<{ value: T } | "pending"> {
   const marker = Symbol();
   const winner = await Promise.race([promise, new Promise((r) => setTimeout(() => r(marker), 50))]);
@@ -26,7 +52,7 @@ describe("appShowBottomSheet", () => {
   const dismissals: [string, () => Promise<unknown>][] = [
     [
       "a tap on the barrier",
-      () => userEvent.click(page.getByRole("presentation").element().firstElementChild!),
+      () => userEvent.click(page.getByRole("presentation").element().firstElementChild as HTMLElement),
     ],
     ["Escape", () => userEvent.keyboard("{Escape}")],
     ["the back action", async () => history.back()],
@@ -44,6 +70,22 @@ describe("appShowBottomSheet", () => {
     expect(await settled(fixture.pageResult)).toBe("pending");
 
     // The sheet's own history entry is gone: one more back action leaves the page below.
+    history.back();
+    expect(await fixture.pageResult).toBeUndefined();
+  });
+
+  it("closes with no value when dragged down, and stays when the drag is short", async () => {
+    const fixture = await renderSheetFixture();
+    const result = fixture.open(<CloseWith result="kept" />);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    const sheet = page.getByRole("dialog").element() as HTMLElement;
+    await expectSoon(() => Math.abs(sheet.getBoundingClientRect().bottom - window.innerHeight) < 0.5);
+
+    await dragDown(sheet, 5);
+    expect(await settled(result)).toBe("pending");
+    await dragDown(sheet, sheet.getBoundingClientRect().height);
+    expect(await result).toBeUndefined();
+    await expect.element(page.getByTestId("sheet-page")).toBeVisible();
     history.back();
     expect(await fixture.pageResult).toBeUndefined();
   });

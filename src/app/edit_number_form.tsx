@@ -23,10 +23,14 @@ export const CLEAR_BUTTON_NAME = "پاک کردن";
 const SECTION_GAP = 12;
 /** Space above the save button, on top of the section gap. */
 const SAVE_BUTTON_TOP = 8;
-/** The save button: padding 14 top and bottom, corner radius 8, press splash 0xFF2196F3 at 10 %. */
+/** The save button: padding 14 top and bottom, corner radius 8. */
 const SAVE_BUTTON_PADDING_Y = 14;
 const SAVE_BUTTON_RADIUS = 8;
-const SAVE_BUTTON_SPLASH = "rgba(33, 150, 243, 0.1)";
+/** Its press splash: 0xFF2196F3 at 10 %. */
+const SAVE_BUTTON_SPLASH_ALPHA = 0.1;
+/** The ripple layer's own opacity in the component library; the splash colour's alpha is divided by it. */
+const RIPPLE_LAYER_OPACITY = 0.3;
+const SAVE_BUTTON_SPLASH = `rgba(33, 150, 243, ${SAVE_BUTTON_SPLASH_ALPHA / RIPPLE_LAYER_OPACITY})`;
 
 /** Whether `text` is a label: anything but the empty text, a single space included. */
 export function validateLabel(text: string): string | undefined {
@@ -135,7 +139,6 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
           borderRadius: `${SAVE_BUTTON_RADIUS}px`,
           "&:hover": { backgroundColor: PRIMARY_RED },
           "& .MuiTouchRipple-child": { backgroundColor: SAVE_BUTTON_SPLASH },
-          "& .MuiTouchRipple-rippleVisible": { opacity: 1 },
         }}
       >
         ذخیره
