@@ -42,7 +42,10 @@ export class OpenFiles {
   async lock(names: readonly string[]): Promise<number> {
     const shared = this.files.get(pathKey(names));
     if (shared?.locked) {
-      throw new DOMException("The file is already locked by this tab.", "NoModificationAllowedError");
+      throw new DOMException(
+        "The file is already locked through this file system.",
+        "NoModificationAllowedError",
+      );
     }
     const file = shared ?? (await this.openFile(names, true));
     const handle = this.addHandle(file, "lock");
@@ -163,6 +166,9 @@ function closeAccess(file: OpenFile): void {
   const access = file.access;
   file.access = undefined;
   if (access === undefined) return;
-  access.flush();
-  access.close();
+  try {
+    access.flush();
+  } finally {
+    access.close();
+  }
 }

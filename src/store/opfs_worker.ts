@@ -34,7 +34,12 @@ async function answer(message: RequestMessage): Promise<void> {
   } catch (error) {
     reply = { id: message.id, ok: false, error: serializeError(error) };
   }
-  self.postMessage(reply, { transfer: reply.ok ? buffersIn(reply.value) : [] });
+  try {
+    self.postMessage(reply, { transfer: reply.ok ? buffersIn(reply.value) : [] });
+  } catch (error) {
+    // A reply that cannot be sent still ends its call, and the queue goes on.
+    self.postMessage({ id: message.id, ok: false, error: serializeError(error) } satisfies ReplyMessage);
+  }
 }
 
 /** The buffers of a reply's bytes, which are handed over to the page rather than copied. */
