@@ -2,6 +2,7 @@
 // in Chromium with an on-disk profile (so that the private file system and IndexedDB are real files, as
 // on a phone, not the memory of an incognito context), and collects timed samples of each workload.
 import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
@@ -24,8 +25,6 @@ export async function sampleInChromium(
   names: readonly string[],
   warmUp: number,
   rounds: number,
-  pagePath = PAGE,
-  inspect?: (page: import("playwright-core").Page) => Promise<void>,
 ): Promise<Samples> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
@@ -35,7 +34,7 @@ export async function sampleInChromium(
     configFile: false,
     logLevel: "warn",
     cacheDir: join(profile, "vite-cache"),
-    optimizeDeps: { include: ["idb-keyval"], entries: [pagePath] },
+    optimizeDeps: { include: ["idb-keyval"], entries: [PAGE] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
   });
   const context = await chromium.launchPersistentContext(join(profile, "chromium"), {
@@ -47,7 +46,7 @@ export async function sampleInChromium(
     await server.listen();
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(new URL(pagePath, serverUrl(server.httpServer?.address())).href);
+    await page.goto(new URL(PAGE, serverUrl(server.httpServer?.address())).href);
     await page.waitForFunction(() => window.storeBench !== undefined);
     await page.evaluate((code) => window.storeBench.prepare(code), await builtWorker());
     const samples: Samples = new Map(names.map((name) => [name, []]));
@@ -57,7 +56,6 @@ export async function sampleInChromium(
         if (round >= warmUp) samples.get(name)?.push(ms);
       }
     }
-    await inspect?.(page);
     return samples;
   } finally {
     await context.close();
