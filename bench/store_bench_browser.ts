@@ -83,9 +83,7 @@ async function builtWorker(): Promise<string> {
 }
 
 /** The server's base address, from what its HTTP server listens on. */
-function serverUrl(
-  address: ReturnType<NonNullable<import("node:http").Server["address"]>> | undefined,
-): string {
+function serverUrl(address: AddressInfo | string | null | undefined): string {
   if (address === null || address === undefined || typeof address === "string") {
     throw new Error("the bench server has no port");
   }
