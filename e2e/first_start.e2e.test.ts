@@ -36,7 +36,7 @@ describe("the first start", () => {
     await shown(page, "intro");
     await expect.poll(() => page.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(true);
     expect(await page.getByTestId("page-dot").count()).toBe(3);
-    expect(await page.getByRole("img", { name: "Page 1 of 3" }).isVisible()).toBe(true);
+    expect(await page.getByTestId("page-label").textContent()).toBe("Page 1 of 3");
     expect(await page.getByRole("button", { name: "بعدی" }).locator("svg").count()).toBe(1);
     const entries = await page.evaluate(() => history.length);
 
@@ -57,7 +57,7 @@ describe("the first start", () => {
     await shown(page, "intro");
     for (const pageInView of [2, 3]) {
       await page.getByRole("button", { name: "بعدی" }).click();
-      await page.getByRole("img", { name: `Page ${pageInView} of 3` }).waitFor();
+      await page.getByText(`Page ${pageInView} of 3`).waitFor({ state: "attached" });
     }
     expect(await page.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(false);
     await page.getByRole("button", { name: "تمام" }).click();

@@ -74,5 +74,6 @@ export async function homeLoaded(page: Page): Promise<void> {
 
 /** The labels on the visible screen's panel buttons, in panel order. */
 export async function panelLabels(page: Page): Promise<string[]> {
-  return page.locator(".nav-page:not([hidden]) [data-layer='face']").allTextContents();
+  // innerText leaves out the hidden copy that each label keeps for measuring its size.
+  return page.locator(".nav-page:not([hidden]) [data-layer='face']").allInnerTexts();
 }

@@ -28,6 +28,8 @@ export function InfoScreen() {
     <Box
       component="main"
       data-screen="info"
+      // Holds no control of its own, so it takes the focus itself: the keyboard can scroll it too.
+      tabIndex={0}
       sx={{
         height: "100%",
         overflowY: "auto",

@@ -44,7 +44,7 @@ const skip = () => barButton(SKIP_TEXT);
 const next = () => bar().querySelector(`[aria-label='${NEXT_NAME}']`) as HTMLButtonElement | null;
 const done = () => barButton(DONE_TEXT);
 const dots = () => Array.from(document.querySelectorAll("[data-testid='page-dot']")) as HTMLElement[];
-const dotsLabel = () => bar().querySelector("[role='img']")?.getAttribute("aria-label");
+const dotsLabel = () => bar().querySelector("[data-testid='page-label']")?.textContent;
 const wrapper = () => document.querySelector(".swiper-wrapper") as HTMLElement;
 
 function barButton(text: string): HTMLButtonElement | undefined {
@@ -104,7 +104,7 @@ afterEach(async () => {
 
 describe("OnBoardingPage", () => {
   test("first start: page 1 with Skip, three dots (the first a maroon pill) and the forward arrow", async () => {
-    await showIntro();
+    const screen = await showIntro();
     expect(skip()).toBeDefined();
     expect(next()?.querySelector("svg[data-testid='ArrowForwardIcon']")).not.toBeNull();
     expect(done()).toBeUndefined();
@@ -120,8 +120,9 @@ describe("OnBoardingPage", () => {
       expect(other.style.borderRadius).toBe("5px");
     }
     expect(second.left - first.right).toBe(12);
-    // The dots are silent: the row's one label speaks for them.
-    expect(dots().every((dot) => dot.tabIndex === -1)).toBe(true);
+    // The dots are silent and out of the keyboard's way: the row's one label speaks for them.
+    expect(dots().every((dot) => dot.tabIndex === -1 && dot.closest("[aria-hidden='true']"))).toBe(true);
+    expect(getComputedStyle(screen.getByTestId("page-label").element()).clipPath).toBe("inset(50%)");
   });
 
   test("the bar floats 16 from the edges, the page keeps 30 above and 60 below, split in two halves", async () => {

@@ -96,7 +96,11 @@ export function OnBoardingPage() {
   );
 
   return (
-    <Box data-screen="intro" sx={{ position: "relative", height: "100%", bgcolor: "#FFFFFF" }}>
+    <Box
+      component="main"
+      data-screen="intro"
+      sx={{ position: "relative", height: "100%", bgcolor: "#FFFFFF" }}
+    >
       {carousel}
       <IntroBar
         position={position}

@@ -1,5 +1,6 @@
 // One page dot: a tappable pill or circle whose size, shape and colour follow its distance from the
-// carousel's position. Its row names the page for assistive technology, so the dot itself is silent.
+// carousel's position. Its row names the page for assistive technology and hides the dots from it, so
+// a dot is reached by a tap only, not by the keyboard (Next and Skip serve there).
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { dotLook } from "./dot_look.ts";
@@ -20,7 +21,6 @@ export function PageDot({ t, onTap }: PageDotProps) {
     <ButtonBase
       component="span"
       tabIndex={-1}
-      aria-hidden
       onClick={onTap}
       data-testid="page-dot"
       sx={{

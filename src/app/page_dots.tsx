@@ -1,7 +1,18 @@
-// The row of page dots in the introduction's bar, announced as one label ("Page 2 of 3").
+// The row of page dots in the introduction's bar, announced as one label ("Page 2 of 3"): the label is
+// text for assistive technology only, and the dots themselves are hidden from it.
 import Box from "@mui/material/Box";
 import { PageDot } from "./page_dot.tsx";
 import { dotDistance, pageInView } from "./page_position.ts";
+
+/** Keeps a text for assistive technology while showing nothing. */
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+} as const;
 
 export interface PageDotsProps {
   /** The carousel's fractional position. */
@@ -11,15 +22,24 @@ export interface PageDotsProps {
   onDot: (index: number) => void;
 }
 
+/** The label of the dot row for the page in view, counted from 1: "Page 2 of 3". */
+export function pageLabel(position: number, pageCount: number): string {
+  return `Page ${pageInView(position, pageCount) + 1} of ${pageCount}`;
+}
+
 /** One dot per page, each following the position; the row's label names the page in view. */
 export function PageDots({ position, pageCount, onDot }: PageDotsProps) {
-  const label = `Page ${pageInView(position, pageCount) + 1} of ${pageCount}`;
   return (
-    <Box role="img" aria-label={label} sx={{ display: "flex", alignItems: "center" }}>
-      {Array.from({ length: pageCount }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the dots are the pages' fixed positions
-        <PageDot key={index} t={dotDistance(position, index)} onTap={() => onDot(index)} />
-      ))}
+    <Box sx={{ position: "relative", display: "flex", alignItems: "center" }}>
+      <Box component="span" data-testid="page-label" sx={VISUALLY_HIDDEN}>
+        {pageLabel(position, pageCount)}
+      </Box>
+      <Box aria-hidden sx={{ display: "flex", alignItems: "center" }}>
+        {Array.from({ length: pageCount }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are the pages' fixed positions
+          <PageDot key={index} t={dotDistance(position, index)} onTap={() => onDot(index)} />
+        ))}
+      </Box>
     </Box>
   );
 }
