@@ -1,5 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
+import { browserDependencies } from "./scripts/browser_deps.mjs";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 import viteConfig from "./vite.config.ts";
 
@@ -22,6 +23,7 @@ export default mergeConfig(
         },
         {
           extends: true,
+          optimizeDeps: { include: browserDependencies() },
           test: {
             name: "browser",
             include: ["src/**/*.browser.test.{ts,tsx}"],
