@@ -44,6 +44,14 @@ function linesOf(block: HTMLElement): { left: number; right: number }[] {
   return [...byTop.values()];
 }
 
+/** Where `length` characters of `text` from `start` are drawn. */
+function rangeRect(text: Text, start: number, length: number): DOMRect {
+  const range = document.createRange();
+  range.setStart(text, start);
+  range.setEnd(text, start + length);
+  return range.getBoundingClientRect();
+}
+
 afterEach(async () => {
   document.documentElement.style.fontSize = "";
   await page.viewport(412, 915);
@@ -113,6 +121,21 @@ describe("InfoScreen", () => {
     for (const line of lines) expect(edges.right - line.right).toBeLessThan(1);
     const heading = lines.find((line) => line.right - line.left < 120);
     expect(heading).toBeDefined();
+  });
+
+  test("every telephone number reads left to right inside the right-to-left text", async () => {
+    const { contact } = await showInfo();
+    const text = contact.firstChild as Text;
+    const numbers = Array.from(CONTACT_TEXT.matchAll(/\d+(?:-\d+)+/g));
+    expect(numbers.length).toBe(19);
+    for (const match of numbers) {
+      const groups = match[0].split("-");
+      const lastGroup = groups[groups.length - 1];
+      const first = rangeRect(text, match.index, groups[0].length);
+      const last = rangeRect(text, match.index + match[0].length - lastGroup.length, lastGroup.length);
+      expect(first.top, match[0]).toBe(last.top);
+      expect(first.right, match[0]).toBeLessThan(last.left);
+    }
   });
 
   test("a small screen with a large text size scrolls down through both texts to the final gap", async () => {

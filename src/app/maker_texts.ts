@@ -1,6 +1,8 @@
 // The maker's own texts for the info screen: the company profile and the contact details. Every number,
 // the e-mail address and the postal address are placeholders, not real contact details. Paragraphs and
-// entries are separated by empty lines, and each text ends with a line break followed by spaces.
+// entries are separated by empty lines, and each text ends with a line break followed by spaces. Numbers
+// stand on lines of their own: after a Persian label on the same line, the right-to-left layout would
+// show the groups of a number such as 021-0000-0011 in reverse order.
 
 /** What each text ends with: a line break followed by spaces. */
 const TEXT_END = "\n    ";
@@ -38,11 +40,11 @@ const SUPPORT_MOBILES = ["0900-000-0001", "0900-000-0002", "0900-000-0003", "090
 export const CONTACT_TEXT = joinedEntries([
   "تلفن‌های تماس:",
   ["کارخانه:", ...FACTORY_LINES].join("\n"),
-  "مشاوره فروش: 021-0000-0011",
+  ["مشاوره فروش:", "021-0000-0011"].join("\n"),
   ["موبایل پشتیبانی:", ...SUPPORT_MOBILES].join("\n"),
   ["خطوط ویژه پشتیبانی:", "021-0000-0012", "021-0000-0013"].join("\n"),
-  "انتقادات و پیشنهادات: 021-0000-0014",
-  "فکس: 021-0000-0015",
+  ["انتقادات و پیشنهادات:", "021-0000-0014"].join("\n"),
+  ["فکس:", "021-0000-0015"].join("\n"),
   "پست الکترونیک:",
   "info@example.com",
   "آدرس:",
