@@ -262,6 +262,21 @@ describe("OnBoardingPage", () => {
     expect(getComputedStyle(wrapper()).transform).toBe("matrix(1, 0, 0, 1, -824, 0)");
   });
 
+  test("pulled past the first page, the pages give way less than the finger and spring back", async () => {
+    await showIntro();
+    const finger = fingerDown(100);
+    finger.moveTo(110);
+    finger.moveTo(210);
+    await new Promise(requestAnimationFrame);
+    const pulled = new DOMMatrix(getComputedStyle(wrapper()).transform).m41;
+    expect(pulled).toBeGreaterThan(0);
+    expect(pulled).toBeLessThan(100);
+    expect(dotsLabel()).toBe("Page 1 of 3");
+    finger.lift();
+    await settle();
+    expect(getComputedStyle(wrapper()).transform).toBe("matrix(1, 0, 0, 1, 0, 0)");
+  });
+
   test.each([
     ["Skip on page 1", async () => (skip() as HTMLButtonElement).click()],
     [
