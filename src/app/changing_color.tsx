@@ -1,9 +1,17 @@
 // The panel button: a metal face in a metal frame whose red ring lights for a while after each press.
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AutoSizeText } from "../platform/auto_size_text.tsx";
 import { unawaited } from "../platform/unawaited.ts";
+import "./changing_color.css";
 
 /** How long the ring stays lit after a press before it begins to fade. */
 export const GLOW_HOLD_MS = 2500;
@@ -16,7 +24,7 @@ export const GLOW_IDLE = "transparent";
 const FRAME_BORDER = 3;
 const FRAME_RADIUS = 12;
 const FRAME_GRADIENT = "linear-gradient(#424241, #E6E7E6)";
-/** The space between frame and face where the ring shows. */
+/** The space between frame and face where the ring shows: the push button's padding. */
 const RING_WIDTH = 3;
 /** The face: a gradient stroke over a gradient fill. */
 const FACE_BORDER = 3;
@@ -26,6 +34,39 @@ const FACE_FILL_GRADIENT = "linear-gradient(#595957, #373838)";
 /** The label's size asked for, before it is held to 4..35 and fitted to the face; bold. */
 const LABEL_BASE_SIZE = 55;
 const LABEL_WEIGHT = 700;
+
+/** The numbers above, handed to the static rules of changing_color.css. */
+const LAYER_VARIABLES = {
+  "--frame-border": `${FRAME_BORDER}px`,
+  "--frame-radius": `${FRAME_RADIUS}px`,
+  "--frame-gradient": FRAME_GRADIENT,
+  "--glow-lit": GLOW_LIT,
+  "--glow-idle": GLOW_IDLE,
+  "--glow-fade": `${GLOW_FADE_MS}ms`,
+  "--face-border": `${FACE_BORDER}px`,
+  "--face-radius": `${FACE_RADIUS}px`,
+  "--face-border-gradient": FACE_BORDER_GRADIENT,
+  "--face-fill-gradient": FACE_FILL_GRADIENT,
+} as CSSProperties;
+const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
+
+// 4. Push button: a raised button made flat and clear in every state, with no splash: the glow is the only
+// press feedback. Its text colour (the label's) is the raised button's default under the theme.
+const PUSH_BUTTON_STYLE = {
+  display: "flex",
+  flex: "1 1 auto",
+  alignItems: "stretch",
+  minWidth: 0,
+  minHeight: 0,
+  p: `${RING_WIDTH}px`,
+  backgroundColor: "transparent",
+  boxShadow: "none",
+  textTransform: "none",
+  "&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled": {
+    backgroundColor: "transparent",
+    boxShadow: "none",
+  },
+} as const;
 
 export interface ChangingColorProps {
   /** Called once on every press; its result is not waited for. */
@@ -66,91 +107,35 @@ function useGlow(): [glowing: boolean, doSomething: () => Promise<void>] {
 /** The panel button; it fills the cell it is given. */
 export function ChangingColor({ onPress, label }: ChangingColorProps) {
   const [glowing, doSomething] = useGlow();
-  const press = () => {
+  // The latest handler, so that the press handler (and the button built with it) stays the same.
+  const onPressRef = useRef(onPress);
+  useLayoutEffect(() => {
+    onPressRef.current = onPress;
+  });
+  const press = useCallback(() => {
     unawaited(doSomething());
-    onPress();
-  };
+    onPressRef.current();
+  }, [doSomething]);
+
+  // Built again only for a new label: a glow change re-renders the glow layer and nothing inside it.
+  const pushButton = useMemo(
+    () => (
+      <Button variant="contained" disableRipple disableElevation onClick={press} sx={PUSH_BUTTON_STYLE}>
+        <div data-layer="face" className="changing-color-face">
+          <AutoSizeText text={label} baseSize={LABEL_BASE_SIZE} style={LABEL_STYLE} />
+        </div>
+      </Button>
+    ),
+    [press, label],
+  );
 
   return (
-    <Box data-layer="frame" sx={frameStyle}>
-      <Box data-layer="clip" sx={clipStyle}>
-        <Box
-          data-layer="glow"
-          data-glowing={glowing}
-          sx={{ ...glowStyle, backgroundColor: glowing ? GLOW_LIT : GLOW_IDLE }}
-        >
-          <Button variant="contained" disableRipple disableElevation onClick={press} sx={pushButtonStyle}>
-            <Box data-layer="face" sx={faceStyle}>
-              <AutoSizeText text={label} baseSize={LABEL_BASE_SIZE} style={{ fontWeight: LABEL_WEIGHT }} />
-            </Box>
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+    <div data-layer="frame" className="changing-color-frame" style={LAYER_VARIABLES}>
+      <div data-layer="clip" className="changing-color-clip">
+        <div data-layer="glow" data-glowing={glowing} className="changing-color-glow">
+          {pushButton}
+        </div>
+      </div>
+    </div>
   );
 }
-
-const fill = {
-  display: "flex",
-  flex: "1 1 auto",
-  minWidth: 0,
-  minHeight: 0,
-  boxSizing: "border-box",
-} as const;
-
-// A gradient stroke with nothing under it: the frame's own box stays clear, so the stroke is drawn on a
-// layer over the whole box, a transparent border painted with the gradient and masked to that border.
-const frameStyle = {
-  ...fill,
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  border: `${FRAME_BORDER}px solid transparent`,
-  borderRadius: `${FRAME_RADIUS}px`,
-  "&::before": {
-    content: '""',
-    position: "absolute",
-    inset: -FRAME_BORDER,
-    border: `${FRAME_BORDER}px solid transparent`,
-    borderRadius: "inherit",
-    background: `${FRAME_GRADIENT} border-box`,
-    maskImage: "linear-gradient(#000 0 0), linear-gradient(#000 0 0)",
-    maskClip: "padding-box, border-box",
-    maskComposite: "exclude",
-    pointerEvents: "none",
-  },
-} as const;
-
-const clipStyle = { ...fill, borderRadius: `${FRAME_RADIUS}px`, overflow: "hidden" } as const;
-
-const glowStyle = {
-  ...fill,
-  borderRadius: `${FRAME_RADIUS}px`,
-  transition: `background-color ${GLOW_FADE_MS}ms linear`,
-} as const;
-
-// Flat and clear in every state, no splash: the glow is the only press feedback.
-const pushButtonStyle = {
-  ...fill,
-  alignItems: "stretch",
-  p: `${RING_WIDTH}px`,
-  backgroundColor: "transparent",
-  boxShadow: "none",
-  textTransform: "none",
-  "&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled": {
-    backgroundColor: "transparent",
-    boxShadow: "none",
-  },
-} as const;
-
-// A gradient stroke over a gradient fill: one transparent border over two backgrounds, the fill (spanning
-// the whole box, shown inside the border) over the stroke's gradient.
-const faceStyle = {
-  ...fill,
-  position: "relative",
-  border: `${FACE_BORDER}px solid transparent`,
-  borderRadius: `${FACE_RADIUS}px`,
-  background: `${FACE_FILL_GRADIENT} border-box padding-box, ${FACE_BORDER_GRADIENT} border-box`,
-  alignItems: "center",
-  justifyContent: "center",
-} as const;
