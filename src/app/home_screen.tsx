@@ -1,4 +1,172 @@
-// Placeholder until the panel is built: start-up needs a home screen to show.
+// The home screen: the header band over the framed panel of ten buttons, each sending its command code by
+// SMS to the device line number, with the progress shown in snack bars.
+import Box from "@mui/material/Box";
+import { useEffect, useMemo, useReducer, useRef } from "react";
+import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
+import { PlatformException } from "../platform/platform_exception.ts";
+import { unawaited } from "../platform/unawaited.ts";
+import { SendSms } from "../send_sms/send_sms.ts";
+import { ChangingColor } from "./changing_color.tsx";
+import { HeaderBand } from "./header_band.tsx";
+import { PanelFrame } from "./panel_frame.tsx";
+import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
+import { showSnackbar } from "./show_snackbar.ts";
+import { keyValueStore } from "./store_manager.ts";
+import { SCREEN_BACKGROUND } from "./theme.ts";
+
+/** Snack bar texts of the send flow. */
+export const NO_NUMBER_MESSAGE = "لطفا شماره خط دستگاه را از صفحه تنظیمات وارد کنید";
+export const SENDING_MESSAGE = "درحال ارسال";
+export const SENT_MESSAGE = "ارسال شد";
+export const SEND_FAILED_MESSAGE = "خطایی در ارسال رخ داد";
+/** The command code of the first button; each later position adds one ("101" to "110"). */
+const FIRST_COMMAND_CODE = 101;
+/** Vertical gaps: header band to panel, and after the panel. */
+const GAP_BELOW_HEADER = 4;
+const GAP_BELOW_PANEL = 30;
+/** Space left and right of the panel frame. */
+const PANEL_SIDE_MARGIN = 34;
+/** The performance mark set once the panel first shows the stored labels (read by the start-up bench). */
+export const LABELS_SHOWN_MARK = "home-labels-shown";
+
+/** The text sent for the button at `index` (0 to 9): the decimal of index + 101. */
+export function commandCode(index: number): string {
+  return String(index + FIRST_COMMAND_CODE);
+}
+
+/** The home screen's state: its copies of the settings, the SMS facade and the handlers. */
+class HomeScreenState {
+  targetMobileNumber = "";
+  readonly smsPlugin = new SendSms();
+  numbers: string[] = defaultLabels();
+  readonly record: SettingsRecord;
+  /** Set by the first refresh; the mark follows once that refresh is on screen. */
+  labelsLoaded = false;
+
+  constructor(
+    private readonly context: BuildContext,
+    private readonly rebuild: () => void,
+  ) {
+    this.record = settingsRecord(keyValueStore, {
+      setNumber: (number) => {
+        this.targetMobileNumber = number;
+      },
+      setLabels: (labels) => {
+        this.numbers = labels;
+      },
+      refresh: () => {
+        this.labelsLoaded = true;
+        this.rebuild();
+      },
+      isShown: () => this.context.mounted,
+    });
+  }
+
+  /** The permission request first, then the first load, which is queued by the caller after the first build. */
+  initState(): void {
+    unawaited(this.initPlatformState());
+  }
+
+  /** Asks for the SMS permission; the reply is not used and a refusal by the platform is ignored. */
+  async initPlatformState(): Promise<void> {
+    try {
+      await this.smsPlugin.getAskForPermission();
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+    }
+  }
+
+  /** Sends the command code of the button at `index`, telling the user how it went. */
+  async sendSms(index: number): Promise<void> {
+    if (this.targetMobileNumber === "") {
+      showSnackbar(this.context, NO_NUMBER_MESSAGE);
+      return;
+    }
+    showSnackbar(this.context, SENDING_MESSAGE);
+    try {
+      const reply = await this.smsPlugin.getPlatformVersion(this.targetMobileNumber, commandCode(index));
+      if (!this.context.mounted) return;
+      showSnackbar(this.context, reply === undefined ? SEND_FAILED_MESSAGE : SENT_MESSAGE);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      if (this.context.mounted) showSnackbar(this.context, SEND_FAILED_MESSAGE);
+    }
+  }
+
+  /** Opens the settings screen; however it closes, the settings are loaded again. */
+  async settingScreen(): Promise<void> {
+    const { SettingScreen } = await import("./setting_screen.tsx");
+    await this.context.navigator.push(() => <SettingScreen />);
+    unawaited(this.record.getPills(true));
+  }
+
+  /** Opens the information screen. */
+  async infoScreen(): Promise<void> {
+    const { InfoScreen } = await import("./info_screen.tsx");
+    await this.context.navigator.push(() => <InfoScreen />);
+  }
+}
+
+/** The app's main screen. */
 export function HomeScreen() {
-  return <main data-screen="home">وردو آسانسور</main>;
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const state = useMemo(() => new HomeScreenState(context, rebuild), [context]);
+
+  // The state's start, once however often the effect runs: the permission request goes out first, then
+  // the first load, after the first build so that the first frame shows the initial labels.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    state.initState();
+    unawaited(state.record.getPills(true));
+  }, [state]);
+
+  useEffect(() => {
+    if (state.labelsLoaded && performance.getEntriesByName(LABELS_SHOWN_MARK, "mark").length === 0) {
+      performance.mark(LABELS_SHOWN_MARK);
+    }
+  });
+
+  const actions = useMemo(
+    () => ({
+      onSettings: () => unawaited(state.settingScreen()),
+      onInfo: () => unawaited(state.infoScreen()),
+    }),
+    [state],
+  );
+
+  return (
+    <Box
+      component="main"
+      data-screen="home"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: SCREEN_BACKGROUND,
+        overflowY: "auto",
+        pt: "env(safe-area-inset-top)",
+        pr: "env(safe-area-inset-right)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <HeaderBand actions={actions} />
+        <Box sx={{ height: GAP_BELOW_HEADER, flexShrink: 0 }} />
+        <Box sx={{ alignSelf: "stretch", mx: `${PANEL_SIDE_MARGIN}px` }}>
+          <PanelFrame>
+            {(index) => (
+              <ChangingColor
+                label={state.numbers[index] ?? ""}
+                onPress={() => unawaited(state.sendSms(index))}
+              />
+            )}
+          </PanelFrame>
+        </Box>
+        <Box sx={{ height: GAP_BELOW_PANEL, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
 }

@@ -198,6 +198,21 @@ function Themed({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Collects what reaches the default error report (the window's "error" events) during the test, so
+ * that a test can expect an error there instead of the run failing on it.
+ */
+export function catchErrorReports(): unknown[] {
+  const reports: unknown[] = [];
+  const listener = (event: ErrorEvent) => {
+    reports.push(event.error);
+    event.preventDefault();
+  };
+  window.addEventListener("error", listener);
+  onTestFinished(() => window.removeEventListener("error", listener));
+  return reports;
+}
+
 /** Lets started-not-awaited work take its next steps. */
 async function settle(): Promise<void> {
   for (let turn = 0; turn < SETTLE_TURNS; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
