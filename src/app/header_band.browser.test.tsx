@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { render } from "vitest-browser-react";
 import { HeaderBand, INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
+import { renderThemed } from "./test_harness.tsx";
 
 function rectOf(element: Element): DOMRect {
   return element.getBoundingClientRect();
@@ -9,7 +9,7 @@ function rectOf(element: Element): DOMRect {
 
 describe("HeaderBand", () => {
   test("the logo circle covers the lower 80 of the red band and reaches 50 below it", async () => {
-    const screen = await render(<HeaderBand />);
+    const screen = await renderThemed(<HeaderBand />);
     const band = rectOf(screen.getByTestId("header-band").element());
     const circle = rectOf(screen.getByTestId("logo-circle").element());
     expect([band.width, band.height]).toEqual([window.innerWidth, 200]);
@@ -25,7 +25,7 @@ describe("HeaderBand", () => {
   test("the home variant puts white 40 icons on the red band at both edges, each opening its page", async () => {
     const onSettings = vi.fn();
     const onInfo = vi.fn();
-    const screen = await render(<HeaderBand actions={{ onSettings, onInfo }} />);
+    const screen = await renderThemed(<HeaderBand actions={{ onSettings, onInfo }} />);
     const settings = screen.getByRole("button", { name: SETTINGS_BUTTON_NAME });
     const info = screen.getByRole("button", { name: INFO_BUTTON_NAME });
     const gear = rectOf(settings.element());
@@ -45,11 +45,15 @@ describe("HeaderBand", () => {
     expect([onSettings.mock.calls.length, onInfo.mock.calls.length]).toEqual([1, 1]);
   });
 
-  test("the band keeps its layout on a narrow screen", async () => {
+  test("on a narrow screen the buttons stay at the edges and the circle in the middle", async () => {
     await page.viewport(320, 640);
-    const screen = await render(<HeaderBand actions={{ onSettings: () => {}, onInfo: () => {} }} />);
-    const info = rectOf(screen.getByRole("button", { name: INFO_BUTTON_NAME }).element());
-    expect(info.right).toBe(320);
-    await page.viewport(412, 915);
+    try {
+      const screen = await renderThemed(<HeaderBand actions={{ onSettings: () => {}, onInfo: () => {} }} />);
+      const info = rectOf(screen.getByRole("button", { name: INFO_BUTTON_NAME }).element());
+      const circle = rectOf(screen.getByTestId("logo-circle").element());
+      expect([info.right, circle.left + circle.width / 2]).toEqual([320, 160]);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });
