@@ -40,8 +40,8 @@ export default defineConfig({
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
-      // An external script, run after the page has loaded: the first paint does not wait for it.
-      injectRegister: "script-defer",
+      // Registered by the app's own module (src/app/register_service_worker.ts) after the first paint.
+      injectRegister: false,
       manifest,
       // The icons are among the pictures that the patterns below already take.
       includeManifestIcons: false,

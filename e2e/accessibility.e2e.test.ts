@@ -47,6 +47,7 @@ describe("accessibility", () => {
     found.info = await check(page);
 
     expect(found).toEqual({ introduction: [], home: [], settings: [], labelEditor: [], info: [] });
+    expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
     await journey.close();
   });

@@ -45,6 +45,7 @@ describe("the first start", () => {
     expect(await page.locator("[data-screen='intro']").count()).toBe(0);
     // The home screen took the introduction's place: no history entry was added to come back to.
     expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(await journey.cspViolations()).toEqual([]);
     expect(await backFromHome(journey)).toBe("about:blank");
     expect(await storedFlag(journey)).toBe(true);
     expect(journey.foreign).toEqual([]);
@@ -62,6 +63,7 @@ describe("the first start", () => {
     expect(await page.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(false);
     await page.getByRole("button", { name: "تمام" }).click();
     await homeLoaded(page);
+    expect(await journey.cspViolations()).toEqual([]);
     expect(await backFromHome(journey)).toBe("about:blank");
     expect(await storedFlag(journey)).toBe(true);
     expect(journey.foreign).toEqual([]);

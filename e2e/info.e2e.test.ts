@@ -43,6 +43,7 @@ describe("the info screen", () => {
     expect(await page.locator("[data-screen='info']").count()).toBe(0);
     expect(page.url()).toBe(url);
     expect({ ...(await homeState()), labels: await panelLabels(page) }).toEqual(before);
+    expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
     await journey.close();
   });

@@ -16,24 +16,43 @@ export interface Journey {
   foreign: string[];
   /** Every URI handed to the browser for an SMS, in order (recorded in the page, across reloads too). */
   handOffs(): Promise<string[]>;
+  /** Every breach of the page's content security policy so far, as "directive blocked-URI". */
+  cspViolations(): Promise<string[]>;
   close(): Promise<void>;
 }
 
 /**
  * Starts a journey in a fresh context. The one browser call through which the app hands an SMS to the
  * messaging app, a click on an "sms:" anchor, is recorded instead of leaving the page; every other click
- * goes on as usual.
+ * goes on as usual. Breaches of the content security policy and the moment the service worker is
+ * registered are recorded too. The records live in the tab's session storage, so they survive reloads.
  */
 export async function startJourney(browser: Browser, baseUrl: string): Promise<Journey> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const foreign = watchForeignRequests(context, baseUrl);
   await context.addInitScript(() => {
+    const record = (name: string, entry: unknown) => {
+      const recorded = JSON.parse(sessionStorage.getItem(name) ?? "[]") as unknown[];
+      sessionStorage.setItem(name, JSON.stringify([...recorded, entry]));
+    };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function recordSmsHandOff(this: HTMLAnchorElement) {
       if (this.protocol !== "sms:") return click.call(this);
-      const recorded = JSON.parse(sessionStorage.getItem("handOffs") ?? "[]") as string[];
-      sessionStorage.setItem("handOffs", JSON.stringify([...recorded, this.href]));
+      record("handOffs", this.href);
     };
+    document.addEventListener("securitypolicyviolation", (event) =>
+      record("cspViolations", `${event.effectiveDirective} ${event.blockedURI}`),
+    );
+    if ("serviceWorker" in navigator) {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function recordRegistration(
+        this: ServiceWorkerContainer,
+        ...args: Parameters<ServiceWorkerContainer["register"]>
+      ) {
+        record("serviceWorkerRegisteredAt", performance.now());
+        return register.apply(this, args);
+      };
+    }
   });
   const page = await context.newPage();
   await page.goto(baseUrl);
@@ -41,9 +60,15 @@ export async function startJourney(browser: Browser, baseUrl: string): Promise<J
     context,
     page,
     foreign,
-    handOffs: async () => JSON.parse((await page.evaluate(() => sessionStorage.getItem("handOffs"))) ?? "[]"),
+    handOffs: () => recorded(page, "handOffs"),
+    cspViolations: () => recorded(page, "cspViolations"),
     close: () => context.close(),
   };
+}
+
+/** What the journey's init script recorded under `name` in the current tab. */
+export async function recorded<T = string>(page: Page, name: string): Promise<T[]> {
+  return JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), name)) ?? "[]");
 }
 
 /** Waits until `screen` is the page the user sees. */

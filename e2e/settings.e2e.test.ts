@@ -72,6 +72,7 @@ describe("the settings", () => {
     await openSettings(page);
     expect(await page.getByLabel("شماره خط دستگاه").inputValue()).toBe(NUMBER);
     expect(await panelLabels(page)).toEqual(EDITED_LABELS);
+    expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
     await journey.close();
   });
@@ -100,6 +101,7 @@ describe("the settings", () => {
       ),
     ).toBe(true);
     expect(await page.evaluate(() => document.fonts.check("16px Pinar", "وردو"))).toBe(true);
+    expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
     await journey.close();
   });

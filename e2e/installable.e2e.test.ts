@@ -1,0 +1,121 @@
+// The built app as an installable web app: its manifest and icons, its service worker, and a content
+// security policy that lets nothing but the app's own origin in.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { launchChromium } from "./browser.ts";
+import { PHONE_VIEWPORT, recorded, shown, startJourney } from "./journey.ts";
+import { watchForeignRequests } from "./own_origin.ts";
+
+const baseUrl = inject("baseUrl");
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("the installable app", () => {
+  test("Chromium finds it installable, with a Persian portrait manifest and icons of the sizes declared", async () => {
+    // A context of its own on disk: Chromium installs nothing from an incognito one.
+    const profile = mkdtempSync(join(tmpdir(), "elevator-install-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: PHONE_VIEWPORT,
+    });
+    const foreign = watchForeignRequests(context, baseUrl);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseUrl);
+      await shown(page, "intro");
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const devtools = await context.newCDPSession(page);
+      const { installabilityErrors } = await devtools.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors.map((error) => error.errorId)).toEqual([]);
+
+      const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+      const manifest = await page.evaluate(async (url) => (await fetch(url as string)).json(), href);
+      expect(manifest).toMatchObject({
+        name: "وردو آسانسور",
+        lang: "fa",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#7E1221",
+        background_color: "#F9FAFA",
+      });
+      expect(manifest.dir).toBeUndefined();
+      const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+      expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+        "192x192 any",
+        "512x512 any",
+        "512x512 maskable",
+      ]);
+      for (const icon of icons) {
+        const size = await page.evaluate(async (src) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          return `${image.naturalWidth}x${image.naturalHeight}`;
+        }, icon.src);
+        expect(size, icon.src).toBe(icon.sizes);
+      }
+      expect(foreign).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("the service worker is registered only after the first screen has painted, and takes over without a reload", async () => {
+    const journey = await startJourney(browser, baseUrl);
+    const { page } = journey;
+    await shown(page, "intro");
+    await page.evaluate(() => {
+      (window as unknown as { sameDocument: boolean }).sameDocument = true;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The first install takes control of the open page; the page goes on, it is not reloaded.
+    expect(await page.evaluate(() => "sameDocument" in window)).toBe(true);
+    const [registeredAt] = await recorded<number>(page, "serviceWorkerRegisteredAt");
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    );
+    expect(registeredAt).toBeGreaterThan(firstPaint);
+    await journey.close();
+  });
+
+  test("the content security policy stops inline scripts and string code, and the app breaches none of it", async () => {
+    const journey = await startJourney(browser, baseUrl);
+    const { page } = journey;
+    await shown(page, "intro");
+    expect(await journey.cspViolations()).toEqual([]);
+    const outcome = await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.inlineScriptRan = true";
+      document.head.append(script);
+      // A timer given a string of code is the page's own eval.
+      const runLater = setTimeout as unknown as (code: string, delay: number) => number;
+      runLater("window.stringCodeRan = true", 0);
+      return new Promise((resolve) => setTimeout(resolve, 100)).then(() => ({
+        inline: "inlineScriptRan" in window,
+        stringCode: "stringCodeRan" in window,
+      }));
+    });
+    expect(outcome).toEqual({ inline: false, stringCode: false });
+    await expect
+      .poll(() => journey.cspViolations())
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^script-src-elem /),
+          expect.stringMatching(/^script-src /),
+        ]),
+      );
+    await journey.close();
+  });
+});
