@@ -209,13 +209,15 @@ describe("layout", () => {
     const labelsCaption = page.getByText(LABELS_CAPTION).element().getBoundingClientRect();
     const panel = (screen.querySelector("[data-testid=panel-frame]") as HTMLElement).getBoundingClientRect();
 
-    expect(caption.top - band.getBoundingClientRect().bottom).toBe(8);
-    expect([caption.right, labelsCaption.right]).toEqual([width - 40, width - 40]);
-    expect([fieldBox.left, fieldBox.right]).toEqual([40, width - 40]);
-    expect(fieldBox.top - caption.bottom).toBe(8);
-    expect(labelsCaption.top - fieldBox.bottom).toBe(14);
-    expect(panel.top - labelsCaption.bottom).toBe(8 + 4);
-    expect([panel.left, panel.right]).toEqual([34, width - 34]);
+    // Sub-pixel layout (and a page still sliding in) leaves positions a hair off whole pixels.
+    const px = (values: number[]) => values.map((value) => Math.round(value * 10) / 10);
+    expect(caption.top - band.getBoundingClientRect().bottom).toBeCloseTo(8, 1);
+    expect(px([caption.right, labelsCaption.right])).toEqual(px([width - 40, width - 40]));
+    expect(px([fieldBox.left, fieldBox.right])).toEqual(px([40, width - 40]));
+    expect(fieldBox.top - caption.bottom).toBeCloseTo(8, 1);
+    expect(labelsCaption.top - fieldBox.bottom).toBeCloseTo(14, 1);
+    expect(panel.top - labelsCaption.bottom).toBeCloseTo(8 + 4, 1);
+    expect(px([panel.left, panel.right])).toEqual(px([34, width - 34]));
 
     const style = getComputedStyle(box);
     expect([style.backgroundColor, style.borderTopLeftRadius, style.boxShadow]).toEqual([
