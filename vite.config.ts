@@ -40,7 +40,7 @@ export default defineConfig({
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
-      // Registered by the app's own module (src/app/register_service_worker.ts) after the first paint.
+      // Registered by the app's own module, src/app/register_service_worker.ts, once the page has loaded.
       injectRegister: false,
       manifest,
       // The icons are among the pictures that the patterns below already take.

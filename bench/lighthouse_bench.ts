@@ -13,6 +13,8 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
 /** Runs of each page; the median is printed, since single Lighthouse runs vary. */
 const DEFAULT_RUNS = 3;
+/** Matches the service worker's script, to measure the app once without it. */
+const SERVICE_WORKER_PATTERN = "*/sw.js";
 /** The categories this benchmark scores. */
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 /** The baseline: a page with one line of text and nothing else, on the same server. */
@@ -28,6 +30,7 @@ interface Figures {
   performance: number;
   accessibility: number;
   bestPractices: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
@@ -55,12 +58,13 @@ async function serveBuild() {
 }
 
 /** One Lighthouse run of `url` on the Chromium listening on `port`, with Lighthouse's mobile defaults. */
-async function measure(url: string, port: number): Promise<Figures> {
+async function measure(url: string, port: number, blockedUrlPatterns: string[] = []): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
     output: "json",
     logLevel: "error",
     onlyCategories: [...CATEGORIES],
+    blockedUrlPatterns,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits, runtimeError } = result.lhr;
@@ -77,6 +81,7 @@ async function measure(url: string, port: number): Promise<Figures> {
     performance: score("performance"),
     accessibility: score("accessibility"),
     bestPractices: score("best-practices"),
+    fcpMs: value("first-contentful-paint"),
     lcpMs: value("largest-contentful-paint"),
     tbtMs: value("total-blocking-time"),
     cls: value("cumulative-layout-shift"),
@@ -97,6 +102,7 @@ function medianFigures(runs: Figures[]): Figures {
     performance: of("performance"),
     accessibility: of("accessibility"),
     bestPractices: of("bestPractices"),
+    fcpMs: of("fcpMs"),
     lcpMs: of("lcpMs"),
     tbtMs: of("tbtMs"),
     cls: of("cls"),
@@ -109,6 +115,7 @@ function row(name: string, f: Figures): string {
     String(f.performance).padStart(11),
     String(f.accessibility).padStart(13),
     String(f.bestPractices).padStart(14),
+    f.fcpMs.toFixed(0).padStart(8),
     f.lcpMs.toFixed(0).padStart(8),
     f.tbtMs.toFixed(0).padStart(8),
     f.cls.toFixed(3).padStart(7),
@@ -138,26 +145,33 @@ async function main(): Promise<void> {
     chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...sandboxFlags()],
   });
   try {
+    // The app once more with its service worker script blocked: how much its registration costs the
+    // first screen shows in the difference.
     const pages = [
-      { name: "baseline (one line)", url: served.baseUrl + BASELINE_PAGE },
-      { name: "app (first start)", url: served.baseUrl },
+      { name: "baseline (one line)", url: served.baseUrl + BASELINE_PAGE, blocked: [] },
+      { name: "app (first start)", url: served.baseUrl, blocked: [] },
+      { name: "app, no service worker", url: served.baseUrl, blocked: [SERVICE_WORKER_PATTERN] },
     ];
     const results = new Map<string, Figures>();
-    for (const { name, url } of pages) {
+    for (const { name, url, blocked } of pages) {
       const figures: Figures[] = [];
-      for (let run = 0; run < runs; run++) figures.push(await measure(url, chrome.port));
+      for (let run = 0; run < runs; run++) figures.push(await measure(url, chrome.port, blocked));
       results.set(name, medianFigures(figures));
     }
     console.log(`Lighthouse mobile, median of ${runs} run(s) per page, ${chromePath}`);
     console.log(
-      `${"page".padEnd(22)}  performance  accessibility  best-practices   LCP ms   TBT ms      CLS`,
+      `${"page".padEnd(22)}  performance  accessibility  best-practices   FCP ms   LCP ms   TBT ms      CLS`,
     );
     for (const [name, figures] of results) console.log(row(name, figures));
     for (const [name, figures] of results) {
       if (figures.failed.length) console.log(`${name}: audits not passed: ${figures.failed.join(", ")}`);
     }
-    const [baseline, app] = [...results.values()];
+    const [baseline, app, withoutWorker] = [...results.values()];
     console.log(`LCP of the app against the baseline: ${(app.lcpMs / baseline.lcpMs).toFixed(2)}×`);
+    console.log(
+      `with the service worker against without: FCP ${(app.fcpMs / withoutWorker.fcpMs).toFixed(2)}×, ` +
+        `LCP ${(app.lcpMs / withoutWorker.lcpMs).toFixed(2)}×`,
+    );
   } finally {
     chrome.kill();
     await served.close();

@@ -72,7 +72,7 @@ describe("the installable app", () => {
     }
   });
 
-  test("the service worker is registered only after the first screen has painted, and takes over without a reload", async () => {
+  test("the service worker is registered once the page has loaded, and takes over without a reload", async () => {
     const journey = await startJourney(browser, baseUrl);
     const { page } = journey;
     await shown(page, "intro");
@@ -83,10 +83,11 @@ describe("the installable app", () => {
     // The first install takes control of the open page; the page goes on, it is not reloaded.
     expect(await page.evaluate(() => "sameDocument" in window)).toBe(true);
     const [registeredAt] = await recorded<number>(page, "serviceWorkerRegisteredAt");
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    const loaded = await page.evaluate(
+      () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
     );
-    expect(registeredAt).toBeGreaterThan(firstPaint);
+    // Off the start-up path: the page's own scripts ran and its load event was over before it began.
+    expect(registeredAt).toBeGreaterThanOrEqual(loaded);
     await journey.close();
   });
 

@@ -1,33 +1,23 @@
-// Registers the service worker that keeps the whole app for use offline. It waits until the first screen
-// has painted and the browser is idle, so that the worker's download of the whole app never competes with
-// the first screen. Loaded from the page's head beside start-up, which does not wait for it.
+// Registers the service worker that keeps the whole app for use offline. It starts once the page has
+// loaded, so it never holds up the page's own scripts; while start-up then waits for the store, the worker
+// fetches the app's files, the first screen's among them, into the caches that start-up reads. Loaded from
+// the page's head beside start-up, which does not wait for it.
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from "virtual:pwa-register";
 import { reportToDefault } from "../platform/unawaited.ts";
 
-/** The longest wait for an idle moment once the first screen has painted. */
-const IDLE_TIMEOUT_MS = 2000;
-/** The paint entry that marks the first screen's text or pictures on the page. */
-const FIRST_CONTENTFUL_PAINT = "first-contentful-paint";
-
-/** Calls `then` once the page has painted content, at once if it already has. */
-function afterFirstPaint(then: () => void): void {
-  if (performance.getEntriesByName(FIRST_CONTENTFUL_PAINT).length > 0 || !("PerformanceObserver" in window)) {
-    then();
-    return;
-  }
-  const observer = new PerformanceObserver((entries) => {
-    if (entries.getEntriesByName(FIRST_CONTENTFUL_PAINT).length === 0) return;
-    observer.disconnect();
-    then();
-  });
-  observer.observe({ type: "paint", buffered: true });
+/** Calls `then` once the page's load event has passed (at once if it already has). */
+function afterLoad(then: () => void): void {
+  if (document.readyState === "complete") then();
+  else window.addEventListener("load", then, { once: true });
 }
 
-/** Calls `then` at the browser's next idle moment, or after IDLE_TIMEOUT_MS at the latest. */
-function whenIdle(then: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(then, 0);
+/**
+ * Loads the registration code and registers the worker. A new version's worker takes over at once and
+ * the registration code then reloads the page, so that no page runs on with files the update removed.
+ */
+async function register(): Promise<void> {
+  const { registerSW } = await import("virtual:pwa-register");
+  registerSW({ immediate: true, onRegisterError: reportToDefault });
 }
 
-afterFirstPaint(() => whenIdle(() => registerSW({ immediate: true, onRegisterError: reportToDefault })));
+if ("serviceWorker" in navigator) afterLoad(() => register().catch(reportToDefault));
