@@ -3,6 +3,8 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
+/** The page's ground. */
+const PAGE_BACKGROUND = "#FFFFFF";
 /** Space above the page. */
 const PAGE_TOP_MARGIN = 30;
 /** Fixed gap at the page's bottom that keeps the text clear of the floating bar. */
@@ -32,7 +34,7 @@ export function IntroPage({ image, title, body }: IntroPageProps) {
       sx={{
         height: "100%",
         boxSizing: "border-box",
-        bgcolor: "#FFFFFF",
+        bgcolor: PAGE_BACKGROUND,
         pt: `${PAGE_TOP_MARGIN}px`,
         pb: `${PAGE_BOTTOM_GAP}px`,
         display: "flex",

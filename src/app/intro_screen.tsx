@@ -20,6 +20,8 @@ export const PAGE_CHANGE_MS = 350;
 export const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
 /** How far past either end the pages can be pulled before they bounce back (the carousel's own default). */
 const EDGE_RESISTANCE = 0.85;
+/** White behind everything: the pages and the space round the bar. */
+const INTRO_BACKGROUND = "#FFFFFF";
 /** Width of the introduction pictures. */
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
@@ -99,7 +101,7 @@ export function OnBoardingPage() {
     <Box
       component="main"
       data-screen="intro"
-      sx={{ position: "relative", height: "100%", bgcolor: "#FFFFFF" }}
+      sx={{ position: "relative", height: "100%", bgcolor: INTRO_BACKGROUND }}
     >
       {carousel}
       <IntroBar
