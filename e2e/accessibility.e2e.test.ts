@@ -1,7 +1,7 @@
-// axe on each of the five screens as the user reaches them in the built app.
+// axe on each of the five screens as the user reaches them in the built app, each in a fresh context.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { type AxeViolation, axeViolations } from "./axe_check.ts";
+import { axeViolations } from "./axe_check.ts";
 import { launchChromium } from "./browser.ts";
 import { settled, shown, skipIntroduction, startJourney } from "./journey.ts";
 
@@ -14,39 +14,42 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The violations on the screen now shown, once it is at rest. */
-async function check(page: Page): Promise<AxeViolation[]> {
-  await settled(page);
-  return axeViolations(page);
+/** Opens the settings screen from the home screen. */
+async function openSettings(page: Page): Promise<void> {
+  await skipIntroduction(page);
+  await page.getByRole("button", { name: "تنظیمات" }).click();
+  await shown(page, "settings");
 }
 
+/** How to reach each screen from a first start. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ["the introduction", (page) => shown(page, "intro")],
+  ["the home screen", skipIntroduction],
+  ["the settings screen", openSettings],
+  [
+    "the label editor",
+    async (page) => {
+      await openSettings(page);
+      await page.locator(".nav-page:not([hidden]) [data-layer='face']").first().click();
+      await page.getByRole("dialog").waitFor();
+    },
+  ],
+  [
+    "the info screen",
+    async (page) => {
+      await skipIntroduction(page);
+      await page.getByRole("button", { name: "اطلاعات" }).click();
+      await shown(page, "info");
+    },
+  ],
+];
+
 describe("accessibility", () => {
-  test("axe finds no violations on the introduction, home, settings, label editor and info screens", async () => {
+  test.each(SCREENS)("axe finds no violations on %s", async (_, reach) => {
     const journey = await startJourney(browser, baseUrl);
-    const { page } = journey;
-    const found: Record<string, AxeViolation[]> = {};
-
-    await shown(page, "intro");
-    found.introduction = await check(page);
-    await skipIntroduction(page);
-    found.home = await check(page);
-
-    await page.getByRole("button", { name: "تنظیمات" }).click();
-    await shown(page, "settings");
-    found.settings = await check(page);
-    await page.locator(".nav-page:not([hidden]) [data-layer='face']").first().click();
-    await page.getByRole("dialog").waitFor();
-    found.labelEditor = await check(page);
-    await page.goBack();
-    await page.getByRole("dialog").waitFor({ state: "detached" });
-    await page.goBack();
-    await shown(page, "home");
-
-    await page.getByRole("button", { name: "اطلاعات" }).click();
-    await shown(page, "info");
-    found.info = await check(page);
-
-    expect(found).toEqual({ introduction: [], home: [], settings: [], labelEditor: [], info: [] });
+    await reach(journey.page);
+    await settled(journey.page);
+    expect(await axeViolations(journey.page)).toEqual([]);
     expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
     await journey.close();
