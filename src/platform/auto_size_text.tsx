@@ -1,10 +1,9 @@
 // One line of text drawn at the largest whole font size that fits its box, measured by real layout: an
-// off-screen copy of the text, in the same font, is laid out at each size the search asks about.
+// off-screen copy of the text, in the same font, is laid out at each size the search asks about. The
+// searches of all such texts on the page run together (fit_batch.ts).
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { clampSize, fitFontSize, MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
-
-/** The root font size a text scale of 1 stands for (the browser's default). */
-const ROOT_FONT_SIZE_AT_SCALE_ONE = 16;
+import { attachFit } from "./fit_batch.ts";
+import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
 
 export interface AutoSizeTextProps {
   text: string;
@@ -14,21 +13,6 @@ export interface AutoSizeTextProps {
   maxSize?: number;
   /** Styles of the box, such as the font weight; the text inherits the box's font. */
   style?: CSSProperties;
-}
-
-/** The user's text scale: the root font size over the browser's default of 16. */
-export function userTextScale(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) / ROOT_FONT_SIZE_AT_SCALE_ONE;
-}
-
-/**
- * Whether `measure`, laid out at `size`, fits `width` × `height` on one line: its width and height,
- * raised to whole pixels, are not above the box's.
- */
-function fitsAt(measure: HTMLElement, size: number, width: number, height: number): boolean {
-  measure.style.fontSize = `${size}px`;
-  const laidOut = measure.getBoundingClientRect();
-  return Math.ceil(laidOut.width) <= width && Math.ceil(laidOut.height) <= height;
 }
 
 /** Fills its parent with a box and draws `text` in it on one line, fitted, cut with an ellipsis. */
@@ -50,38 +34,9 @@ export function AutoSizeText({
     const box = boxRef.current;
     const shown = shownRef.current;
     const measure = measureRef.current;
-    const rem = remRef.current;
-    if (!box || !shown || !measure || !rem) return;
-    let fontsEpoch = 0;
-    let lastInputs = "";
-    const refit = () => {
-      const { width, height } = box.getBoundingClientRect();
-      const scale = userTextScale();
-      const inputs = `${width}x${height}@${scale}#${fontsEpoch}:${text}`;
-      if (inputs === lastInputs) return;
-      lastInputs = inputs;
-      const start = clampSize(baseSize, minSize, maxSize);
-      const size = fitFontSize((s) => fitsAt(measure, s * scale, width, height), start, minSize, maxSize);
-      shown.style.fontSize = `${size * scale}px`;
-    };
-    const onFontsLoaded = () => {
-      fontsEpoch++;
-      refit();
-    };
-    refit();
-    const observer = new ResizeObserver(refit);
-    observer.observe(box);
-    observer.observe(rem);
-    document.fonts.addEventListener("loadingdone", onFontsLoaded);
-    let live = true;
-    document.fonts.ready.then(() => {
-      if (live) onFontsLoaded();
-    });
-    return () => {
-      live = false;
-      observer.disconnect();
-      document.fonts.removeEventListener("loadingdone", onFontsLoaded);
-    };
+    const remProbe = remRef.current;
+    if (!box || !shown || !measure || !remProbe) return;
+    return attachFit({ box, shown, measure, remProbe, text, baseSize, minSize, maxSize });
   }, [text, baseSize, minSize, maxSize]);
 
   return (

@@ -22,13 +22,28 @@ export function fitFontSize(
   min = MIN_FIT_SIZE,
   max = MAX_FIT_SIZE,
 ): number {
-  if (fits(start)) return start;
+  const search = fontSizeSearch(start, min, max);
+  let step = search.next();
+  while (!step.done) step = search.next(fits(step.value));
+  return step.value;
+}
+
+/**
+ * The search of `fitFontSize` one probe at a time: it yields each size to try and is resumed with whether
+ * that size fits, so that many texts can be searched side by side with one layout per probe for all.
+ */
+export function* fontSizeSearch(
+  start = MAX_FIT_SIZE,
+  min = MIN_FIT_SIZE,
+  max = MAX_FIT_SIZE,
+): Generator<number, number, boolean> {
+  if (yield start) return start;
   let low = min;
   let high = max;
   let found = false;
   while (low <= high) {
     const mid = low + Math.floor((high - low) / 2);
-    if (fits(mid)) {
+    if (yield mid) {
       low = mid + 1;
       found = true;
     } else {
