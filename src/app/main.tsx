@@ -4,26 +4,21 @@ import { ThemeProvider } from "@mui/material/styles";
 import { lazy, StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { NavigatorProvider } from "../platform/navigator.tsx";
-import { setPreferredOrientations } from "../platform/orientation.ts";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
-import { registerSmsHostHandler } from "../platform/sms_host_handler.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import "./pinar_font.css";
-import { initStore, StoreManager } from "./store_manager.ts";
+import { startUp } from "./start_up.ts";
 import { appTheme } from "./theme.ts";
 
 // The introduction is seen once; it is loaded only when it is the first screen.
 const OnBoardingPage = lazy(() => import("./intro_screen.tsx").then((m) => ({ default: m.OnBoardingPage })));
 
-/** Starts the app into `container`, strictly in order; a failure stops start-up before any screen. */
-export async function main(container: HTMLElement): Promise<void> {
-  // The host's side of the message channels is in place before any platform call.
-  registerSmsHostHandler();
-  setPreferredOrientations(["portraitUp", "portraitDown"]);
-  // Ask the browser not to evict the settings; not waited for, and a refusal changes nothing.
-  navigator.storage?.persist?.().catch(() => {});
-  await initStore();
-  const showHome = new StoreManager().getBoxItem() !== undefined;
+/**
+ * Starts the app into `container`, strictly in order; a failure stops start-up before any screen.
+ * `started` is the run of the steps before the first screen, when the page's entry has already begun it.
+ */
+export async function main(container: HTMLElement, started: Promise<boolean> = startUp()): Promise<void> {
+  const showHome = await started;
   createRoot(container).render(
     <StrictMode>
       <MyApp showHome={showHome} />
