@@ -40,6 +40,7 @@ const LAYER_VARIABLES = {
   "--frame-border": `${FRAME_BORDER}px`,
   "--frame-radius": `${FRAME_RADIUS}px`,
   "--frame-gradient": FRAME_GRADIENT,
+  "--ring-width": `${RING_WIDTH}px`,
   "--glow-lit": GLOW_LIT,
   "--glow-idle": GLOW_IDLE,
   "--glow-fade": `${GLOW_FADE_MS}ms`,
@@ -49,24 +50,6 @@ const LAYER_VARIABLES = {
   "--face-fill-gradient": FACE_FILL_GRADIENT,
 } as CSSProperties;
 const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
-
-// 4. Push button: a raised button made flat and clear in every state, with no splash: the glow is the only
-// press feedback. Its text colour (the label's) is the raised button's default under the theme.
-const PUSH_BUTTON_STYLE = {
-  display: "flex",
-  flex: "1 1 auto",
-  alignItems: "stretch",
-  minWidth: 0,
-  minHeight: 0,
-  p: `${RING_WIDTH}px`,
-  backgroundColor: "transparent",
-  boxShadow: "none",
-  textTransform: "none",
-  "&:hover, &:active, &.Mui-focusVisible, &.Mui-disabled": {
-    backgroundColor: "transparent",
-    boxShadow: "none",
-  },
-} as const;
 
 export interface ChangingColorProps {
   /** Called once on every press; its result is not waited for. */
@@ -120,7 +103,13 @@ export function ChangingColor({ onPress, label }: ChangingColorProps) {
   // Built again only for a new label: a glow change re-renders the glow layer and nothing inside it.
   const pushButton = useMemo(
     () => (
-      <Button variant="contained" disableRipple disableElevation onClick={press} sx={PUSH_BUTTON_STYLE}>
+      <Button
+        variant="contained"
+        disableRipple
+        disableElevation
+        onClick={press}
+        className="changing-color-push"
+      >
         <div data-layer="face" className="changing-color-face">
           <AutoSizeText text={label} baseSize={LABEL_BASE_SIZE} style={LABEL_STYLE} />
         </div>

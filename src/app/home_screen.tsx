@@ -1,13 +1,13 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars.
-import Box from "@mui/material/Box";
-import { useEffect, useMemo, useReducer, useRef } from "react";
+import { type CSSProperties, useEffect, useMemo, useReducer, useRef } from "react";
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
 import { PlatformException } from "../platform/platform_exception.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { ChangingColor } from "./changing_color.tsx";
 import { HeaderBand } from "./header_band.tsx";
+import "./home_screen.css";
 import { PanelFrame } from "./panel_frame.tsx";
 import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
 import { showSnackbar } from "./show_snackbar.ts";
@@ -28,6 +28,14 @@ const GAP_BELOW_PANEL = 30;
 const PANEL_SIDE_MARGIN = 34;
 /** The performance mark set once the panel first shows the stored labels (read by the start-up bench). */
 export const LABELS_SHOWN_MARK = "home-labels-shown";
+
+/** The numbers above, handed to the static rules of home_screen.css. */
+const HOME_VARIABLES = {
+  "--screen-background": SCREEN_BACKGROUND,
+  "--gap-below-header": `${GAP_BELOW_HEADER}px`,
+  "--gap-below-panel": `${GAP_BELOW_PANEL}px`,
+  "--panel-side-margin": `${PANEL_SIDE_MARGIN}px`,
+} as CSSProperties;
 
 /** The text sent for the button at `index` (0 to 9): the decimal of index + 101. */
 export function commandCode(index: number): string {
@@ -138,24 +146,11 @@ export function HomeScreen() {
   );
 
   return (
-    <Box
-      component="main"
-      data-screen="home"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: SCREEN_BACKGROUND,
-        overflowY: "auto",
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-      }}
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <main data-screen="home" className="home-screen" style={HOME_VARIABLES}>
+      <div className="home-screen-column">
         <HeaderBand actions={actions} />
-        <Box sx={{ height: GAP_BELOW_HEADER, flexShrink: 0 }} />
-        <Box sx={{ alignSelf: "stretch", mx: `${PANEL_SIDE_MARGIN}px` }}>
+        <div className="home-screen-gap-below-header" />
+        <div className="home-screen-panel">
           <PanelFrame>
             {(index) => (
               <ChangingColor
@@ -164,9 +159,9 @@ export function HomeScreen() {
               />
             )}
           </PanelFrame>
-        </Box>
-        <Box sx={{ height: GAP_BELOW_PANEL, flexShrink: 0 }} />
-      </Box>
-    </Box>
+        </div>
+        <div className="home-screen-gap-below-panel" />
+      </div>
+    </main>
   );
 }

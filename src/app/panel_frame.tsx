@@ -1,7 +1,7 @@
 // The framed button panel shared by the home and settings screens: a black outline round a brushed-metal
 // plate with the panel texture, the ten-button grid, the brand logo and the texture again, turned over.
-import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import "./panel_frame.css";
 import { PanelPicture } from "./panel_picture.tsx";
 import { PANEL_BUTTON_COUNT } from "./settings_record.ts";
 
@@ -32,6 +32,23 @@ const CELL_ASPECT_RATIO = "2 / 1";
 /** The grid positions, in the order the cells are filled: row by row, left cell first. */
 const POSITIONS = Array.from({ length: PANEL_BUTTON_COUNT }, (_, index) => index);
 
+/** The numbers above, handed to the static rules of panel_frame.css. */
+const FRAME_VARIABLES = {
+  "--outer-border": OUTER_BORDER,
+  "--outer-radius": `${OUTER_RADIUS}px`,
+  "--inner-border": `${INNER_BORDER}px`,
+  "--inner-radius": `${INNER_RADIUS}px`,
+  "--inner-border-gradient": INNER_BORDER_GRADIENT,
+  "--inner-fill-gradient": INNER_FILL_GRADIENT,
+  "--inner-inset": INNER_INSET,
+  "--gap-above-grid": `${GAP_ABOVE_GRID}px`,
+  "--gap-below-grid": `${GAP_BELOW_GRID}px`,
+  "--gap-below-brand-logo": `${GAP_BELOW_BRAND_LOGO}px`,
+  "--grid-columns": String(GRID_COLUMNS),
+  "--grid-gap": `${GRID_GAP}px`,
+  "--cell-aspect-ratio": CELL_ASPECT_RATIO,
+} as CSSProperties;
+
 export interface PanelFrameProps {
   /** Builds the button at a position, 0 (top left) to 9 (bottom right), row by row. */
   children: (index: number) => ReactNode;
@@ -40,46 +57,23 @@ export interface PanelFrameProps {
 /** The panel with its ten cells, each filled by `children(index)`; it takes the width it is given. */
 export function PanelFrame({ children: buildCell }: PanelFrameProps) {
   return (
-    <Box data-testid="panel-frame" sx={{ border: OUTER_BORDER, borderRadius: `${OUTER_RADIUS}px` }}>
-      <Box sx={plateStyle}>
+    <div data-testid="panel-frame" className="panel-frame" style={FRAME_VARIABLES}>
+      <div className="panel-plate">
         <PanelPicture path="assets/panel-texture.png" width={TEXTURE_WIDTH} pixels={TEXTURE_PIXELS} />
-        <Box sx={{ height: GAP_ABOVE_GRID }} />
-        <Box data-testid="panel-grid" sx={gridStyle}>
+        <div className="panel-gap-above-grid" />
+        <div data-testid="panel-grid" className="panel-grid">
           {POSITIONS.map((index) => (
             // The same key for the same position, so that a button keeps its state across rebuilds.
-            <Box key={index} data-testid="panel-cell" sx={cellStyle}>
+            <div key={index} data-testid="panel-cell" className="panel-cell">
               {buildCell(index)}
-            </Box>
+            </div>
           ))}
-        </Box>
-        <Box sx={{ height: GAP_BELOW_GRID }} />
+        </div>
+        <div className="panel-gap-below-grid" />
         <PanelPicture path="assets/verdo-logo.png" width={BRAND_LOGO_WIDTH} pixels={BRAND_LOGO_PIXELS} />
-        <Box sx={{ height: GAP_BELOW_BRAND_LOGO }} />
+        <div className="panel-gap-below-brand-logo" />
         <PanelPicture path="assets/panel-texture.png" width={TEXTURE_WIDTH} pixels={TEXTURE_PIXELS} turned />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-// A gradient stroke over a gradient fill: one transparent border over two backgrounds, the fill (spanning
-// the whole box, shown inside the border) over the stroke's gradient.
-const plateStyle = {
-  boxSizing: "border-box",
-  border: `${INNER_BORDER}px solid transparent`,
-  borderRadius: `${INNER_RADIUS}px`,
-  background: `${INNER_FILL_GRADIENT} border-box padding-box, ${INNER_BORDER_GRADIENT} border-box`,
-  padding: INNER_INSET,
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-} as const;
-
-const gridStyle = {
-  alignSelf: "stretch",
-  display: "grid",
-  gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, 1fr))`,
-  gap: `${GRID_GAP}px`,
-  py: `${GRID_GAP}px`,
-} as const;
-
-const cellStyle = { aspectRatio: CELL_ASPECT_RATIO, display: "flex", minWidth: 0 } as const;

@@ -1,5 +1,4 @@
 // A picture on the panel plate, shown at a fixed width.
-import Box from "@mui/material/Box";
 import { assetUrl } from "./asset_url.ts";
 
 export interface PanelPictureProps {
@@ -13,22 +12,16 @@ export interface PanelPictureProps {
   turned?: boolean;
 }
 
-/** One of the plate's pictures, `width` wide, optionally turned over. */
+/** One of the plate's pictures, `width` wide, optionally turned over (rules in panel_frame.css). */
 export function PanelPicture({ path, width, pixels, turned = false }: PanelPictureProps) {
   return (
-    <Box
-      component="img"
+    <img
+      className={turned ? "panel-picture panel-picture-turned" : "panel-picture"}
       src={assetUrl(path)}
       alt=""
       width={pixels.width}
       height={pixels.height}
-      sx={{
-        display: "block",
-        flexShrink: 0,
-        width,
-        height: "auto",
-        transform: turned ? "rotate(180deg)" : undefined,
-      }}
+      style={{ width }}
     />
   );
 }
