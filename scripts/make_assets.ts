@@ -1,7 +1,13 @@
 // Renders the app's pictures from their SVG sources in assets_src/ to public/assets/ with headless
-// Chromium, once, at three times their display size; the results are committed. Run:
+// Chromium, once, at three times their display size, and makes the bold faces of the app's font; the
+// results are committed. PNGs are then made as small as they can be without a visible change (optipng,
+// and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
+// variable font's files at weight 700 (fontTools). Needs Debian's pngquant, optipng, python3-fonttools and
+// python3-brotli. Run:
 //   npx tsx scripts/make_assets.ts
-import { readFileSync, statSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
@@ -12,11 +18,22 @@ const PIXEL_DENSITY = 3;
 const JPEG_QUALITY = 82;
 /** The six pictures together must stay under this, so the app installs and starts quickly. */
 const TOTAL_BUDGET_BYTES = 300 * 1024;
+/**
+ * The lowest quality (0 to 100) that pngquant may give a palette picture; below it the picture keeps all
+ * its colours. At 90 the palette pictures differ from the full-colour ones by at most a few levels of a
+ * channel here and there (dithered), which no eye tells apart.
+ */
+const PALETTE_MIN_QUALITY = 90;
+/** The weight of the panel labels, whose faces are made as static files: they are on the first screen. */
+const BOLD_WEIGHT = 700;
+/** The variable font's files, one per script, each given a static bold instance. */
+const FONT_SCRIPTS = ["arabic", "latin", "latin-ext"];
 
 const ROOT = join(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "assets_src");
 const OUT = join(ROOT, "public", "assets");
 const FONTS = join(ROOT, "node_modules", "@fontsource-variable", "vazirmatn", "files");
+const BOLD_FACES = join(ROOT, "src", "app", "fonts");
 
 /** One picture: its source, its output file and its display size in CSS pixels. */
 interface Asset {
@@ -43,6 +60,8 @@ const ASSETS: readonly Asset[] = [
 
 /** The installed app's icons, made from the logo; they are not among the six pictures of the budget. */
 const ICONS: readonly Asset[] = [
+  // The page's own icon (the browser's tab, history and bookmarks): small, as the page loads it at once.
+  { source: "logo.svg", output: "icon-48.png", width: 48, height: 48, density: 1 },
   { source: "logo.svg", output: "icon-192.png", width: 192, height: 192, density: 1 },
   { source: "logo.svg", output: "icon-512.png", width: 512, height: 512, density: 1 },
   // A maskable icon is cut to the platform's shape: the logo keeps to the inner 80%, the circle that
@@ -94,10 +113,67 @@ async function render(browser: Browser, asset: Asset): Promise<number> {
   await page.close();
   const path = join(OUT, asset.output);
   writeFileSync(path, bytes);
+  if (!jpeg) smallestPng(path);
   const density = asset.density ?? PIXEL_DENSITY;
   const size = statSync(path).size;
   console.log(`${asset.output.padEnd(22)} ${asset.width * density}×${asset.height * density}  ${size} bytes`);
   return size;
+}
+
+/** Runs a tool and fails with its output when it fails; `allowed` lists further exit codes that are fine. */
+function run(command: string, args: string[], allowed: number[] = []): number {
+  const result = spawnSync(command, args, { encoding: "utf8" });
+  if (result.error)
+    throw new Error(`${command} could not run (${result.error.message}); see the notes above`);
+  const status = result.status ?? 1;
+  if (status !== 0 && !allowed.includes(status)) {
+    throw new Error(`${command} ${args.join(" ")} failed (${status}): ${result.stderr}`);
+  }
+  return status;
+}
+
+/** Replaces the PNG at `path` by the smallest of: it losslessly recompressed, or its palette version. */
+function smallestPng(path: string): void {
+  const work = mkdtempSync(join(tmpdir(), "make-assets-"));
+  try {
+    const lossless = join(work, "lossless.png");
+    run("optipng", ["-quiet", "-o7", "-strip", "all", "-out", lossless, path]);
+    const candidates = [lossless];
+    const palette = join(work, "palette.png");
+    // Exit code 99: the palette would fall below the quality asked for, so there is none.
+    const quantized = run(
+      "pngquant",
+      ["--speed", "1", "--quality", `${PALETTE_MIN_QUALITY}-100`, "--strip", "--output", palette, path],
+      [99],
+    );
+    if (quantized === 0) {
+      run("optipng", ["-quiet", "-o7", "-strip", "all", palette]);
+      candidates.push(palette);
+    }
+    const smallest = candidates.reduce((a, b) => (statSync(b).size < statSync(a).size ? b : a));
+    copyFileSync(smallest, path);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The Python that has fontTools: Debian's, which a Python of the user's own may stand before on PATH. */
+function pythonWithFontTools(): string {
+  for (const python of [process.env.PYTHON, "python3", "/usr/bin/python3"]) {
+    if (python && spawnSync(python, ["-c", "import fontTools, brotli"]).status === 0) return python;
+  }
+  throw new Error("no Python with fontTools and brotli: apt-get install python3-fonttools python3-brotli");
+}
+
+/** Writes the static bold face of each script's variable file to src/app/fonts/. */
+function makeBoldFaces(): void {
+  const python = pythonWithFontTools();
+  for (const script of FONT_SCRIPTS) {
+    const output = join(BOLD_FACES, `pinar-${script}-${BOLD_WEIGHT}.woff2`);
+    const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
+    run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${BOLD_WEIGHT}`, "-o", output]);
+    console.log(`${`pinar-${script}-${BOLD_WEIGHT}.woff2`.padEnd(26)} ${statSync(output).size} bytes`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -113,6 +189,7 @@ async function main(): Promise<void> {
   }
   console.log(`the six pictures: ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
   if (total > TOTAL_BUDGET_BYTES) process.exitCode = 1;
+  makeBoldFaces();
 }
 
 await main();
