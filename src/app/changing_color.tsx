@@ -12,6 +12,7 @@ import {
 import { AutoSizeText } from "../platform/auto_size_text.tsx";
 import { unawaited } from "../platform/unawaited.ts";
 import "./changing_color.css";
+import { LABEL_WEIGHT } from "./label_font.ts";
 
 /** How long the ring stays lit after a press before it begins to fade. */
 export const GLOW_HOLD_MS = 2500;
@@ -31,9 +32,8 @@ const FACE_BORDER = 3;
 const FACE_RADIUS = 10;
 const FACE_BORDER_GRADIENT = "linear-gradient(#979595, #131212)";
 const FACE_FILL_GRADIENT = "linear-gradient(#595957, #373838)";
-/** The label's size asked for, before it is held to 4..35 and fitted to the face; bold. */
+/** The label's size asked for, before it is held to 4..35 and fitted to the face; bold (LABEL_WEIGHT). */
 const LABEL_BASE_SIZE = 55;
-const LABEL_WEIGHT = 700;
 
 /** The numbers above, handed to the static rules of changing_color.css. */
 const LAYER_VARIABLES = {
@@ -48,6 +48,7 @@ const LAYER_VARIABLES = {
   "--face-radius": `${FACE_RADIUS}px`,
   "--face-border-gradient": FACE_BORDER_GRADIENT,
   "--face-fill-gradient": FACE_FILL_GRADIENT,
+  "--label-weight": String(LABEL_WEIGHT),
 } as CSSProperties;
 const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
 

@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { NavigatorProvider } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
 import { HomeScreen } from "./home_screen.tsx";
-import "./pinar_font.css";
 import { startUp } from "./start_up.ts";
 import { appTheme } from "./theme.ts";
 
