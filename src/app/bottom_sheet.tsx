@@ -10,6 +10,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -33,6 +34,8 @@ const HANDLE_GAP = 14;
 /** What a form inside the sheet can do: close the sheet with a result. */
 export interface BottomSheetControl {
   close(result?: unknown): void;
+  /** The id that the form gives its title: the sheet is announced by it. */
+  titleId: string;
 }
 
 interface SheetRequest {
@@ -146,7 +149,11 @@ interface AppBottomSheetProps {
 /** The sheet itself: a bottom drawer with the white content box, its handle bar and the form. */
 function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetProps) {
   const keyboardInset = useKeyboardInset();
-  const control = useMemo<BottomSheetControl>(() => ({ close: (result) => onClose(result) }), [onClose]);
+  const titleId = useId();
+  const control = useMemo<BottomSheetControl>(
+    () => ({ close: (result) => onClose(result), titleId }),
+    [onClose, titleId],
+  );
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -160,6 +167,7 @@ function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetPro
         paper: {
           role: "dialog",
           "aria-modal": true,
+          "aria-labelledby": titleId,
           sx: {
             borderRadius: `${SHEET_RADIUS}px`,
             overflow: "hidden",

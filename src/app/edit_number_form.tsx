@@ -7,7 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { graphemeCount } from "../platform/length_limit.ts";
 import { useTextController } from "../platform/text_controller.ts";
 import { useBottomSheet } from "./bottom_sheet.tsx";
@@ -40,6 +40,7 @@ export function validateLabel(text: string): string | undefined {
 /** The form that edits one label; its sheet closes with the new label. */
 export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
   const sheet = useBottomSheet();
+  const fieldId = useId();
   const textController = useTextController(LABEL_MAX_LENGTH);
   // Validation starts with the first change of the field's content, or with a press of the save button.
   const [validating, setValidating] = useState(false);
@@ -61,7 +62,14 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
 
   return (
     <Box dir="rtl" sx={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <Typography variant="body2" component="p" sx={{ textAlign: "right" }}>
+      <Typography
+        id={sheet.titleId}
+        variant="body2"
+        // The title is the field's visible label: it says which label is being edited.
+        component="label"
+        htmlFor={fieldId}
+        sx={{ textAlign: "right" }}
+      >
         {`ویرایش ${currentLabel} :`}
       </Typography>
       <Box sx={{ height: SECTION_GAP }} />
@@ -71,6 +79,7 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
         onSubmit={(event) => event.preventDefault()}
       >
         <TextField
+          id={fieldId}
           variant="standard"
           fullWidth
           autoFocus
