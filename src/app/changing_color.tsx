@@ -1,5 +1,4 @@
 // The panel button: a metal face in a metal frame whose red ring lights for a while after each press.
-import Button from "@mui/material/Button";
 import {
   type CSSProperties,
   useCallback,
@@ -13,6 +12,7 @@ import { AutoSizeText } from "../platform/auto_size_text.tsx";
 import { unawaited } from "../platform/unawaited.ts";
 import "./changing_color.css";
 import { LABEL_WEIGHT } from "./label_font.ts";
+import { appTheme } from "./theme.ts";
 
 /** How long the ring stays lit after a press before it begins to fade. */
 export const GLOW_HOLD_MS = 2500;
@@ -49,8 +49,25 @@ const LAYER_VARIABLES = {
   "--face-border-gradient": FACE_BORDER_GRADIENT,
   "--face-fill-gradient": FACE_FILL_GRADIENT,
   "--label-weight": String(LABEL_WEIGHT),
+  ...raisedButtonText(),
 } as CSSProperties;
 const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
+
+/**
+ * The text style and colour of a raised button under the app's theme (its typography's button style, the
+ * primary colour's contrast text) and the theme's corner radius: what the push button keeps of one.
+ */
+function raisedButtonText(): Record<string, string> {
+  const { fontFamily, fontWeight, fontSize, lineHeight } = appTheme.typography.button;
+  return {
+    "--push-font-family": String(fontFamily),
+    "--push-font-weight": String(fontWeight),
+    "--push-font-size": String(fontSize),
+    "--push-line-height": String(lineHeight),
+    "--push-colour": appTheme.palette.primary.contrastText,
+    "--push-radius": `${appTheme.shape.borderRadius}px`,
+  };
+}
 
 export interface ChangingColorProps {
   /** Called once on every press; its result is not waited for. */
@@ -104,17 +121,11 @@ export function ChangingColor({ onPress, label }: ChangingColorProps) {
   // Built again only for a new label: a glow change re-renders the glow layer and nothing inside it.
   const pushButton = useMemo(
     () => (
-      <Button
-        variant="contained"
-        disableRipple
-        disableElevation
-        onClick={press}
-        className="changing-color-push"
-      >
+      <button type="button" onClick={press} className="changing-color-push">
         <div data-layer="face" className="changing-color-face">
           <AutoSizeText text={label} baseSize={LABEL_BASE_SIZE} style={LABEL_STYLE} />
         </div>
-      </Button>
+      </button>
     ),
     [press, label],
   );
