@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
@@ -33,10 +33,49 @@ function withoutCspInDevelopment(): Plugin {
   };
 }
 
+/** The module that holds the UI code (React, MUI, the screens), which the page's entry loads as a chunk. */
+const UI_MODULE = "/src/app/main.tsx";
+
+/**
+ * The entry starts the store before it loads the UI code, a chunk of its own; the page asks for that chunk
+ * and its styles at once, beside the entry, instead of only when the entry gets to it.
+ */
+function preloadUiChunk(): Plugin {
+  let base = "/";
+  return {
+    name: "preload-ui-chunk",
+    apply: "build",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(UI_MODULE),
+        );
+        if (chunk?.type !== "chunk") throw new Error(`no chunk of its own for ${UI_MODULE}`);
+        const tags: HtmlTagDescriptor[] = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+          tag: "link",
+          attrs: { rel: "stylesheet", crossorigin: true, href: base + css },
+          injectTo: "head",
+        }));
+        tags.push({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+          injectTo: "head",
+        });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     withoutCspInDevelopment(),
+    preloadUiChunk(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
