@@ -3,13 +3,10 @@
 // accessibility and best-practices scores with LCP, TBT and CLS, the median of a few runs each.
 //   npm run bench:lighthouse            (3 runs of each page)
 //   npm run bench:lighthouse -- --runs=5
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { serveBuild } from "../scripts/serve_build.ts";
 
 /** Runs of each page; the median is printed, since single Lighthouse runs vary. */
 const DEFAULT_RUNS = 3;
@@ -34,27 +31,6 @@ interface Figures {
   lcpMs: number;
   tbtMs: number;
   cls: number;
-}
-
-/** Builds the app into a temporary folder and serves it on a free port. */
-async function serveBuild() {
-  const outDir = mkdtempSync(join(tmpdir(), "elevator-lighthouse-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  writeFileSync(join(outDir, BASELINE_PAGE), BASELINE_HTML);
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { port: 0, strictPort: false, host: "127.0.0.1" },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("the preview server has no port");
-  return {
-    baseUrl: `http://127.0.0.1:${address.port}/`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** One Lighthouse run of `url` on the Chromium listening on `port`, with Lighthouse's mobile defaults. */
@@ -139,7 +115,7 @@ async function main(): Promise<void> {
   const runs = runsFromArguments();
   const chromePath = findChromium();
   if (!chromePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
-  const served = await serveBuild();
+  const served = await serveBuild({ [BASELINE_PAGE]: BASELINE_HTML });
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...sandboxFlags()],

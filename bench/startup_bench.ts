@@ -8,9 +8,9 @@
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { serveBuild } from "../scripts/serve_build.ts";
 import { encodeFrame } from "../src/store/codec.ts";
 import { textList } from "../src/store/value.ts";
-import { serveBuild } from "./serve_build.ts";
 import { headline } from "./summary.ts";
 
 const DEFAULT_RUNS = 7;

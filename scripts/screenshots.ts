@@ -1,17 +1,21 @@
-// Builds the app, serves the build on a free localhost port and takes screenshots of the home screen, the
-// settings screen and the open label editor at two phone sizes, into docs/screenshots/.
+// Builds the app, serves the build on a free localhost port and takes the pictures of every screen into
+// docs/screenshots/: the home screen, the settings screen and the open label editor at two phone sizes,
+// and the three introduction pages and the info screen (its top and its end) at the smaller one.
 // Run: npx tsx scripts/screenshots.ts
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { settled, shown, skipIntroduction } from "../e2e/journey.ts";
-import { SETTINGS_BUTTON_NAME } from "../src/app/header_band.tsx";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
+import { serveBuild } from "./serve_build.ts";
 
-/** The phone sizes shot, in CSS pixels. */
-const VIEWPORTS = [
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The phone sizes shot, in CSS pixels; the introduction and info screen are shot at the first. */
+const VIEWPORTS: Size[] = [
   { width: 360, height: 740 },
   { width: 412, height: 915 },
 ];
@@ -19,64 +23,90 @@ const VIEWPORTS = [
 const OUTPUT_DIR = resolve(import.meta.dirname, "../docs/screenshots");
 /** What the settings screen shows typed in, so that the picture looks like a phone in use. */
 const SAMPLE_NUMBER = "09121234567";
+/**
+ * The buttons' accessible names, as the header band and the introduction's bar give them (not imported:
+ * those modules import style sheets, which a plain Node script cannot load).
+ */
+const SETTINGS_BUTTON_NAME = "تنظیمات";
+const INFO_BUTTON_NAME = "اطلاعات";
+const NEXT_NAME = "بعدی";
 /** The panel button whose label editor is shown (the third). */
 const EDITED_BUTTON = 2;
 
-/** Takes the three pictures at one size. */
-async function shoot(page: Page, size: { width: number; height: number }): Promise<string[]> {
-  const name = (screen: string) => join(OUTPUT_DIR, `${screen}-${size.width}x${size.height}.png`);
-  await skipIntroduction(page);
-  await settle(page);
-  await page.screenshot({ path: name("home") });
+/** Waits for the fonts and the pictures, and for every animation to come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)));
+  });
+  await settled(page);
+}
 
+/** Takes one picture of what `page` shows now. */
+async function snap(page: Page, screen: string, size: Size): Promise<void> {
+  await settle(page);
+  const path = join(OUTPUT_DIR, `${screen}-${size.width}x${size.height}.png`);
+  await page.screenshot({ path });
+  console.log(path);
+}
+
+/** The home screen, the settings screen and the open label editor. */
+async function shootPanels(page: Page, size: Size): Promise<void> {
+  await skipIntroduction(page);
+  await snap(page, "home", size);
   await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
   await shown(page, "settings");
   const field = page.locator('[data-screen="settings"] input');
   await field.fill(SAMPLE_NUMBER);
   await field.blur();
-  await settle(page);
-  await page.screenshot({ path: name("settings") });
-
+  await snap(page, "settings", size);
   await page.locator('[data-screen="settings"] [data-testid="panel-cell"] button').nth(EDITED_BUTTON).click();
   await page.getByRole("dialog").waitFor({ state: "visible" });
-  await settle(page);
-  await page.screenshot({ path: name("label-editor") });
-  return [name("home"), name("settings"), name("label-editor")];
+  await snap(page, "label-editor", size);
 }
 
-/** Waits for the fonts and for every animation to come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await settled(page);
+/** The three introduction pages, then the info screen's top and end. */
+async function shootIntroAndInfo(page: Page, size: Size): Promise<void> {
+  await shown(page, "intro");
+  for (const number of [1, 2, 3]) {
+    if (number > 1) await page.getByRole("button", { name: NEXT_NAME }).click();
+    await snap(page, `intro-${number}`, size);
+  }
+  await page.reload();
+  await skipIntroduction(page);
+  await page.getByRole("button", { name: INFO_BUTTON_NAME }).click();
+  await shown(page, "info");
+  await snap(page, "info", size);
+  await page.locator('[data-screen="info"]').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+  await snap(page, "info-end", size);
+}
+
+/** Runs `shoot` on a fresh context (a fresh private file system, so the introduction shows first). */
+async function inFreshContext(browser: Browser, url: string, size: Size, shoot: typeof shootPanels) {
+  const context = await browser.newContext({
+    viewport: size,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fa-IR",
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await shoot(page, size);
+  await context.close();
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
-  const outDir = mkdtempSync(join(tmpdir(), "elevator-screenshots-"));
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { port: 0, strictPort: false, host: "127.0.0.1" },
-  });
+  const served = await serveBuild();
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === "string") throw new Error("the preview server has no port");
     mkdirSync(OUTPUT_DIR, { recursive: true });
-    for (const viewport of VIEWPORTS) {
-      // A fresh context each time: a fresh private file system, so the introduction shows first.
-      const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: "fa-IR" });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${address.port}/`);
-      for (const file of await shoot(page, viewport)) console.log(file);
-      await context.close();
-    }
+    for (const size of VIEWPORTS) await inFreshContext(browser, served.baseUrl, size, shootPanels);
+    await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootIntroAndInfo);
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
