@@ -2,7 +2,7 @@
 // Chromium, once, at three times their display size, and makes the bold faces of the app's font; the
 // results are committed. PNGs are then made as small as they can be without a visible change (optipng,
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
-// variable font's files at weight 700 (fontTools). Needs Debian's pngquant, optipng, python3-fonttools and
+// variable font's files at weight 700, with every character and feature (fontTools). Needs Debian's pngquant, optipng, python3-fonttools and
 // python3-brotli. Run:
 //   npx tsx scripts/make_assets.ts
 import { spawnSync } from "node:child_process";
@@ -168,11 +168,22 @@ function pythonWithFontTools(): string {
 /** Writes the static bold face of each script's variable file to src/app/fonts/. */
 function makeBoldFaces(): void {
   const python = pythonWithFontTools();
-  for (const script of FONT_SCRIPTS) {
-    const output = join(BOLD_FACES, `pinar-${script}-${BOLD_WEIGHT}.woff2`);
-    const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
-    run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${BOLD_WEIGHT}`, "-o", output]);
-    console.log(`${`pinar-${script}-${BOLD_WEIGHT}.woff2`.padEnd(26)} ${statSync(output).size} bytes`);
+  const work = mkdtempSync(join(tmpdir(), "make-assets-"));
+  try {
+    for (const script of FONT_SCRIPTS) {
+      const name = `pinar-${script}-${BOLD_WEIGHT}.woff2`;
+      const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
+      const instance = join(work, name);
+      run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${BOLD_WEIGHT}`, "-o", instance]);
+      // Written again through the subsetter, keeping every character and feature: it drops what no
+      // browser reads (glyph names, most of the naming table) and packs the tables tighter.
+      const output = join(BOLD_FACES, name);
+      const subset = ["--unicodes=*", "--layout-features=*", "--flavor=woff2", `--output-file=${output}`];
+      run(python, ["-m", "fontTools.subset", instance, ...subset]);
+      console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
