@@ -6,6 +6,8 @@ import { createRoot } from "react-dom/client";
 import { NavigatorProvider } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
 import { HomeScreen } from "./home_screen.tsx";
+// The shell's font; the page's entry declares it too, so that its faces can load before this code is in.
+import "./pinar_font.css";
 import { startUp } from "./start_up.ts";
 import { appTheme } from "./theme.ts";
 
