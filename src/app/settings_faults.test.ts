@@ -256,5 +256,9 @@ describe("a settings screen saving on a full disk with failing appends", () => {
     // The plans reached every part: writes that worked and that failed, compactions that ran and that failed,
     // and torn writes that a reopen cut off.
     expect(Math.min(...Object.values(totals)), JSON.stringify(totals)).toBeGreaterThan(0);
+    console.log(
+      `full disk: ${PLANS} plans; puts written ${totals.written}, refused ${totals.refused}; compactions ` +
+        `${totals.compactions} (${totals.failedCompactions} failed); torn tails cut ${totals.tornTails}; values lost: 0`,
+    );
   });
 });

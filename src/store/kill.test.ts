@@ -21,15 +21,21 @@ describe("a process that saves settings, killed with SIGKILL at random moments",
       const log = new WriteLog();
       const random = seededRandom(SEED);
       let duringCompaction = 0;
+      let lost = 0;
       for (let kill = 1; kill <= KILLS; kill++) {
         const report = await killRound(dir, log, randomPlan(random));
         const context = `kill ${kill}, ${JSON.stringify(report.plan)}; the child's last lines:\n${report.tail.join("\n")}`;
+        lost += report.problems.length;
         expect(report.problems, context).toEqual([]);
         if (report.duringCompaction) duringCompaction++;
       }
       // The kills reached the compaction, not only the appends.
       expect(duringCompaction).toBeGreaterThan(0);
       expect(log.counts.done).toBeGreaterThan(KILLS);
+      console.log(
+        `kills survived: ${KILLS} of ${KILLS} (${duringCompaction} during a compaction); puts started ` +
+          `${log.counts.started}, completed ${log.counts.done}; values lost: ${lost}`,
+      );
     },
     RUN_TIMEOUT_MS,
   );
