@@ -168,10 +168,18 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
     const url = response.url();
     if (!url.startsWith(baseUrl) || response.status() >= 300) return;
     bodies.push(
-      response.body().then((body) => {
-        const kind = kindOf(url);
-        loaded.push({ url: url.slice(baseUrl.length) || "/", kind, compressed: compressedSize(kind, body) });
-      }),
+      response
+        .body()
+        .then((body) => {
+          const kind = kindOf(url);
+          loaded.push({
+            url: url.slice(baseUrl.length) || "/",
+            kind,
+            compressed: compressedSize(kind, body),
+          });
+        })
+        // A response still arriving as the page closes has no body to read; it was not on the way to the labels.
+        .catch(() => {}),
     );
   });
   await timeToLabels(page, baseUrl);

@@ -13,6 +13,7 @@ const PICTURES: [string, number, number][] = [
   ["img3.jpg", 1050, 840],
 ];
 const ICONS: [string, number, number][] = [
+  ["icon-48.png", 48, 48],
   ["icon-192.png", 192, 192],
   ["icon-512.png", 512, 512],
   ["icon-maskable-512.png", 512, 512],
