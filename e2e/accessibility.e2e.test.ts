@@ -1,18 +1,12 @@
 // axe on each of the five screens as the user reaches them in the built app, each in a fresh context.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
 import { axeViolations } from "./axe_check.ts";
-import { launchChromium } from "./browser.ts";
+import { sharedChromium } from "./browser.ts";
 import { settled, shown, skipIntroduction, startJourney } from "./journey.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 /** Opens the settings screen from the home screen. */
 async function openSettings(page: Page): Promise<void> {
@@ -46,7 +40,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 
 describe("accessibility", () => {
   test.each(SCREENS)("axe finds no violations on %s", async (_, reach) => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     await reach(journey.page);
     await settled(journey.page);
     expect(await axeViolations(journey.page)).toEqual([]);

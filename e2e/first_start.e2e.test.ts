@@ -1,19 +1,12 @@
 // The first start: the introduction, and both of its ways out to the home screen.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, inject, test } from "vitest";
+import { sharedChromium } from "./browser.ts";
 import { homeLoaded, type Journey, shown, startJourney } from "./journey.ts";
 import { readPrivateFile } from "./private_files.ts";
 import { SETTINGS_DATA_FILE, storedEntries } from "./stored_entries.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 /** Leaves the home screen with the back action and returns where the tab then is. */
 async function backFromHome(journey: Journey): Promise<string> {
@@ -31,7 +24,7 @@ async function storedFlag(journey: Journey): Promise<unknown> {
 
 describe("the first start", () => {
   test("page 1 with Skip, three dots and the arrow; Skip opens the home screen, and back leaves the app", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
     await expect.poll(() => page.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(true);
@@ -53,7 +46,7 @@ describe("the first start", () => {
   });
 
   test("Next, Next and Done on page 3 do the same as Skip", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
     for (const pageInView of [2, 3]) {
@@ -71,7 +64,7 @@ describe("the first start", () => {
   });
 
   test("leaving from the introduction with back writes no flag, and the next start shows it again", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
     await page.goBack();

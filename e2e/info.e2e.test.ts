@@ -1,21 +1,14 @@
 // The info screen: opened from the home screen's info button, left with the back action.
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { launchChromium } from "./browser.ts";
+import { describe, expect, inject, test } from "vitest";
+import { sharedChromium } from "./browser.ts";
 import { panelLabels, settled, shown, skipIntroduction, startJourney } from "./journey.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 describe("the info screen", () => {
   test("opens from the home screen, scrolls to its end, and back returns to the home screen unchanged", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await skipIntroduction(page);
     const home = page.locator("[data-screen='home']");

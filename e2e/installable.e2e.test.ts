@@ -3,21 +3,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { chromium } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { launchChromium } from "./browser.ts";
+import { sharedChromium } from "./browser.ts";
 import { PHONE_VIEWPORT, recorded, shown, startJourney } from "./journey.ts";
 import { watchForeignRequests } from "./own_origin.ts";
 
 const baseUrl = inject("baseUrl");
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 describe("the installable app", () => {
   test("Chromium finds it installable, with a Persian portrait manifest and icons of the sizes declared", async () => {
@@ -73,7 +67,7 @@ describe("the installable app", () => {
   });
 
   test("the service worker is registered once the page has loaded, and takes over without a reload", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
     await page.evaluate(() => {
@@ -92,7 +86,7 @@ describe("the installable app", () => {
   });
 
   test("the content security policy stops inline scripts and string code, and the app breaches none of it", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
     expect(await journey.cspViolations()).toEqual([]);

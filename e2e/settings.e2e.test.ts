@@ -1,9 +1,9 @@
 // Settings from end to end: a number and a label saved on the settings screen drive the home screen's
 // sends, survive a reload, and still work with the network cut off once the service worker is in control.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
 import { buildSmsUri } from "../src/platform/sms_uri.ts";
-import { launchChromium } from "./browser.ts";
+import { sharedChromium } from "./browser.ts";
 import { homeLoaded, panelLabels, settled, shown, skipIntroduction, startJourney } from "./journey.ts";
 
 const baseUrl = inject("baseUrl");
@@ -12,13 +12,7 @@ const LABEL = "همکف";
 const DEFAULT_LABELS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
 const EDITED_LABELS = [LABEL, ...DEFAULT_LABELS.slice(1)];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 /** The panel button at `position` on the visible screen. */
 function panelButton(page: Page, position: number) {
@@ -40,7 +34,7 @@ async function press(page: Page, position: number): Promise<void> {
 
 describe("the settings", () => {
   test("a number and a label saved on the settings screen drive the home screen, after reloads too", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await skipIntroduction(page);
     await panelButton(page, 3).click();
@@ -78,7 +72,7 @@ describe("the settings", () => {
   });
 
   test("with the network cut off, a reload still starts the app from the service worker, and it sends", async () => {
-    const journey = await startJourney(browser, baseUrl);
+    const journey = await startJourney(browser(), baseUrl);
     const { page, context } = journey;
     await skipIntroduction(page);
     await openSettings(page);

@@ -1,8 +1,8 @@
 // Start-up against the built app: the first screen follows the stored first-run flag, and a start-up
 // that cannot open the store shows the plain error page.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { launchChromium } from "./browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
+import { sharedChromium } from "./browser.ts";
 import { readPrivateFile, writePrivateFile } from "./private_files.ts";
 
 const baseUrl = inject("baseUrl");
@@ -10,16 +10,10 @@ const DATA_FILE = "user_information.frames";
 /** The frame that puts true under "showed_intro". */
 const SHOWED_INTRO_TRUE = "18000000010c73686f7765645f696e74726f030171ad2692";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedChromium();
 
 async function freshContext(): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 } });
+  return browser().newContext({ viewport: { width: 412, height: 915 } });
 }
 
 async function firstScreen(page: Page): Promise<"home" | "intro" | "error"> {
