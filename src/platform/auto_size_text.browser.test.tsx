@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { renderThemed } from "../app/test_harness.tsx";
 import { AutoSizeText } from "./auto_size_text.tsx";
+import { fitsOnItsOwn, fontsSettled } from "./fit_test_support.ts";
 
 const BOLD = { fontWeight: 700 };
 
@@ -24,30 +25,6 @@ async function renderFitted(text: string, width: number, height: number) {
       await fontsSettled();
     },
   };
-}
-
-/** Waits for the fonts in use to load and for the refit that follows (within the next frames). */
-async function fontsSettled() {
-  await document.fonts.ready;
-  for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
-}
-
-/** Whether `text` at `size`, laid out here on its own in the same font, fits the face as whole pixels. */
-function fitsOnItsOwn(face: HTMLElement, text: string, size: number): boolean {
-  const probe = document.createElement("span");
-  Object.assign(probe.style, {
-    position: "absolute",
-    whiteSpace: "nowrap",
-    lineHeight: "normal",
-    fontWeight: "700",
-    fontSize: `${size}px`,
-  });
-  probe.textContent = text;
-  face.append(probe);
-  const { width, height } = probe.getBoundingClientRect();
-  probe.remove();
-  const box = face.getBoundingClientRect();
-  return Math.ceil(width) <= box.width && Math.ceil(height) <= box.height;
 }
 
 afterEach(() => {

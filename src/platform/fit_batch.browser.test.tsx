@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { renderThemed } from "../app/test_harness.tsx";
 import { AutoSizeText } from "./auto_size_text.tsx";
+import { fitsOnItsOwn, fontsSettled } from "./fit_test_support.ts";
 
 const BOLD = { fontWeight: 700 };
 
@@ -23,30 +24,6 @@ function Faces({ faces }: { faces: Face[] }) {
       ))}
     </div>
   );
-}
-
-/** Waits for the fonts in use to load and for the refit that follows (within the next frames). */
-async function fontsSettled() {
-  await document.fonts.ready;
-  for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
-}
-
-/** Whether `text` at `size`, laid out on its own in the same font, fits `box` as whole pixels. */
-function fitsOnItsOwn(box: HTMLElement, text: string, size: number): boolean {
-  const probe = document.createElement("span");
-  Object.assign(probe.style, {
-    position: "absolute",
-    whiteSpace: "nowrap",
-    lineHeight: "normal",
-    fontWeight: "700",
-    fontSize: `${size}px`,
-  });
-  probe.textContent = text;
-  box.append(probe);
-  const { width, height } = probe.getBoundingClientRect();
-  probe.remove();
-  const room = box.getBoundingClientRect();
-  return Math.ceil(width) <= room.width && Math.ceil(height) <= room.height;
 }
 
 /** Each face's drawn size, and whether it is the largest whole size that fits that face on its own. */
