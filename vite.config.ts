@@ -79,8 +79,10 @@ export default defineConfig({
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
-      // Registered by the app's own module, src/app/register_service_worker.ts, once the page has loaded.
+      // Registered by the app's own module, src/app/register_service_worker.ts, once the page has loaded,
+      // under this name beside the page; the plugin's own registration code is not used.
       injectRegister: false,
+      filename: "sw.js",
       manifest,
       // The icons are among the pictures that the patterns below already take.
       includeManifestIcons: false,

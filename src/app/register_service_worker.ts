@@ -2,22 +2,45 @@
 // loaded, so it never holds up the page's own scripts; while start-up then waits for the store, the worker
 // fetches the app's files, the first screen's among them, into the caches that start-up reads. Loaded from
 // the page's head beside start-up, which does not wait for it.
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { reportToDefault } from "../platform/unawaited.ts";
 
-/** Calls `then` once the page's load event has passed (at once if it already has). */
+/** The worker the build generates, beside the page under the app's base; it is also its scope. */
+const WORKER_FILE = "sw.js";
+
+/** Calls `then` once the page's load event is over, its other handlers included. */
 function afterLoad(then: () => void): void {
-  if (document.readyState === "complete") then();
-  else window.addEventListener("load", then, { once: true });
+  const later = () => setTimeout(then, 0);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 /**
- * Loads the registration code and registers the worker. A new version's worker takes over at once and
- * the registration code then reloads the page, so that no page runs on with files the update removed.
+ * Reloads the page once a new version's worker takes it over from the one that controlled it, so that no
+ * page runs on with files the update removed. The first worker to control a page (the first install)
+ * leaves it as it is; so does the worker the reload brings up, which is no change of controller.
  */
-async function register(): Promise<void> {
-  const { registerSW } = await import("virtual:pwa-register");
-  registerSW({ immediate: true, onRegisterError: reportToDefault });
+function reloadOnUpdate(container: ServiceWorkerContainer, reload: () => void): void {
+  let controller = container.controller;
+  let reloading = false;
+  container.addEventListener("controllerchange", () => {
+    const previous = controller;
+    controller = container.controller;
+    if (previous === null || reloading) return;
+    reloading = true;
+    reload();
+  });
 }
 
-if ("serviceWorker" in navigator) afterLoad(() => register().catch(reportToDefault));
+/** Registers the worker; a new version takes over at once (it skips waiting and claims the open pages). */
+async function register(container: ServiceWorkerContainer): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  await container.register(base + WORKER_FILE, { type: "classic", scope: base });
+}
+
+// Only a build has the worker; the development server (the one place with hot updates) serves none.
+if (!import.meta.hot && "serviceWorker" in navigator) {
+  const container = navigator.serviceWorker;
+  // Watched from the start, so that no change of controller before the load event goes unseen.
+  reloadOnUpdate(container, () => window.location.reload());
+  afterLoad(() => register(container).catch(reportToDefault));
+}
