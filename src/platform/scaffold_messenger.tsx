@@ -1,10 +1,10 @@
 // The app-wide snack bar service: one snack bar at a time, later ones queued behind it, with Material's
-// default look and a display time of four seconds.
-import Snackbar from "@mui/material/Snackbar";
-import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from "react";
-
-/** How long a snack bar stays before it hides by itself. */
-export const SNACK_BAR_DISPLAY_MS = 4000;
+// default look and a display time of four seconds. The code that draws them is a chunk of its own,
+// loaded once the first screen has shown, so that a press finds it in place.
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { defaultSnackBarViewSource, type SnackBarViewSource } from "./snack_bar_source.ts";
+import { reportToDefault } from "./unawaited.ts";
+import { whenIdle } from "./when_idle.ts";
 
 export interface ScaffoldMessenger {
   /** Queues a snack bar with `text`; it shows at once when none is showing. */
@@ -29,9 +29,19 @@ export function useScaffoldMessenger(): ScaffoldMessenger {
   return messenger;
 }
 
-export function ScaffoldMessengerProvider({ children }: { children: ReactNode }) {
+export interface ScaffoldMessengerProviderProps {
+  children: ReactNode;
+  /** Where the drawing code comes from; the app's own chunk unless a test says otherwise. */
+  viewSource?: SnackBarViewSource;
+}
+
+export function ScaffoldMessengerProvider({
+  children,
+  viewSource = defaultSnackBarViewSource,
+}: ScaffoldMessengerProviderProps) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<SnackBarEntry[]>([]);
+  const [View, setView] = useState(() => viewSource.loaded());
 
   const messenger = useMemo<ScaffoldMessenger>(
     () => ({
@@ -42,22 +52,39 @@ export function ScaffoldMessengerProvider({ children }: { children: ReactNode })
     [],
   );
 
+  // Until the drawing code is in, it loads once the page is idle, or at once while a snack bar waits for
+  // it (each one asked for tries again after a failed load); waiting ones show as soon as it is in.
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    // Each run of this effect waits on the same load; only the one still current reports its failure.
+    const load = () =>
+      viewSource.load().then(
+        (component) => {
+          if (live) setView(() => component);
+        },
+        (error: unknown) => {
+          if (live) reportToDefault(error);
+        },
+      );
+    const cancel = entries.length === 0 ? whenIdle(load) : undefined;
+    if (!cancel) load();
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [View, viewSource, entries]);
+
   const current = entries[0];
+
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {current && (
-        <Snackbar
+      {current && View && (
+        <View
           key={current.id}
-          open
-          message={current.text}
-          autoHideDuration={SNACK_BAR_DISPLAY_MS}
-          onClose={(_event, reason) => {
-            // A tap elsewhere does not dismiss a snack bar; only its time or a newer one does.
-            if (reason === "clickaway") return;
-            setEntries((queue) => (queue[0]?.id === current.id ? queue.slice(1) : queue));
-          }}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          text={current.text}
+          onTimeUp={() => setEntries((queue) => (queue[0]?.id === current.id ? queue.slice(1) : queue))}
         />
       )}
     </MessengerContext.Provider>

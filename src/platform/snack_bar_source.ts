@@ -1,0 +1,40 @@
+// Where the snack bar service gets the code that draws a snack bar: a chunk of its own, loaded once.
+import type { ComponentType } from "react";
+import type { SnackBarViewProps } from "./snack_bar_view.tsx";
+
+export type SnackBarViewComponent = ComponentType<SnackBarViewProps>;
+
+/** The drawing code of snack bars, loaded on demand. */
+export interface SnackBarViewSource {
+  /** The component once it has loaded, else undefined. */
+  loaded(): SnackBarViewComponent | undefined;
+  /** Loads the component (once; a failed load is tried again on the next call). */
+  load(): Promise<SnackBarViewComponent>;
+}
+
+/** A source over `importView`, which loads the component's module. */
+export function snackBarViewSource(importView: () => Promise<SnackBarViewComponent>): SnackBarViewSource {
+  let view: SnackBarViewComponent | undefined;
+  let loading: Promise<SnackBarViewComponent> | undefined;
+  return {
+    loaded: () => view,
+    load: () => {
+      loading ??= importView().then(
+        (component) => {
+          view = component;
+          return component;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/** The app's source: the chunk with Material's snack bar. */
+export const defaultSnackBarViewSource = snackBarViewSource(() =>
+  import("./snack_bar_view.tsx").then((module) => module.SnackBarView),
+);
