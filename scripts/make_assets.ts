@@ -24,6 +24,12 @@ const TOTAL_BUDGET_BYTES = 300 * 1024;
  * channel here and there (dithered), which no eye tells apart.
  */
 const PALETTE_MIN_QUALITY = 90;
+/**
+ * The quality that an undithered palette aims at (for pictures that ask for one). A smooth gradient, as
+ * the logo's disc, is cheaper with no dithering: its palette then steps by a level or two of a channel,
+ * which no eye tells apart at three pixels per CSS pixel, where dithering's noise costs a third of the file.
+ */
+const UNDITHERED_MAX_QUALITY = 95;
 /** The weight of the panel labels, whose faces are made as static files: they are on the first screen. */
 const BOLD_WEIGHT = 700;
 /** The variable font's files, one per script, each given a static bold instance. */
@@ -47,10 +53,12 @@ interface Asset {
   inset?: number;
   /** A fill behind the picture; without one the ground stays transparent. */
   background?: string;
+  /** Whether an undithered palette is tried too (see UNDITHERED_MAX_QUALITY). */
+  undithered?: boolean;
 }
 
 const ASSETS: readonly Asset[] = [
-  { source: "logo.svg", output: "logo.png", width: 102, height: 102 },
+  { source: "logo.svg", output: "logo.png", width: 102, height: 102, undithered: true },
   { source: "panel_texture.svg", output: "panel-texture.png", width: 100, height: 8 },
   { source: "verdo_logo.svg", output: "verdo-logo.png", width: 190, height: 48 },
   { source: "img1.svg", output: "img1.jpg", width: 350, height: 280 },
@@ -113,7 +121,7 @@ async function render(browser: Browser, asset: Asset): Promise<number> {
   await page.close();
   const path = join(OUT, asset.output);
   writeFileSync(path, bytes);
-  if (!jpeg) smallestPng(path);
+  if (!jpeg) smallestPng(path, asset.undithered ? PALETTES : PALETTES.slice(0, 1));
   const density = asset.density ?? PIXEL_DENSITY;
   const size = statSync(path).size;
   console.log(`${asset.output.padEnd(22)} ${asset.width * density}×${asset.height * density}  ${size} bytes`);
@@ -132,23 +140,34 @@ function run(command: string, args: string[], allowed: number[] = []): number {
   return status;
 }
 
-/** Replaces the PNG at `path` by the smallest of: it losslessly recompressed, or its palette version. */
-function smallestPng(path: string): void {
+/** Palette versions of a PNG: dithered towards full quality, and undithered (see above). */
+const PALETTES: readonly { name: string; options: string[] }[] = [
+  { name: "dithered", options: ["--quality", `${PALETTE_MIN_QUALITY}-100`] },
+  {
+    name: "undithered",
+    options: ["--nofs", "--quality", `${PALETTE_MIN_QUALITY}-${UNDITHERED_MAX_QUALITY}`],
+  },
+];
+
+/** Replaces the PNG at `path` by the smallest of: it losslessly recompressed, or one of `palettes`. */
+function smallestPng(path: string, palettes: typeof PALETTES): void {
   const work = mkdtempSync(join(tmpdir(), "make-assets-"));
   try {
     const lossless = join(work, "lossless.png");
     run("optipng", ["-quiet", "-o7", "-strip", "all", "-out", lossless, path]);
     const candidates = [lossless];
-    const palette = join(work, "palette.png");
-    // Exit code 99: the palette would fall below the quality asked for, so there is none.
-    const quantized = run(
-      "pngquant",
-      ["--speed", "1", "--quality", `${PALETTE_MIN_QUALITY}-100`, "--strip", "--output", palette, path],
-      [99],
-    );
-    if (quantized === 0) {
-      run("optipng", ["-quiet", "-o7", "-strip", "all", palette]);
-      candidates.push(palette);
+    for (const { name, options } of palettes) {
+      const palette = join(work, `${name}.png`);
+      // Exit code 99: the palette would fall below the quality asked for, so there is none.
+      const quantized = run(
+        "pngquant",
+        ["--speed", "1", ...options, "--strip", "--output", palette, path],
+        [99],
+      );
+      if (quantized === 0) {
+        run("optipng", ["-quiet", "-o7", "-strip", "all", palette]);
+        candidates.push(palette);
+      }
     }
     const smallest = candidates.reduce((a, b) => (statSync(b).size < statSync(a).size ? b : a));
     copyFileSync(smallest, path);
