@@ -75,31 +75,51 @@ async function seed(context: BrowserContext, baseUrl: string): Promise<void> {
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(REPORT_SCRIPT);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return page;
 }
 
-/** Navigates and gives the time from navigation to the labels' mark, in ms. */
-async function timeToLabels(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LABELS_SHOWN_MARK, {
-    polling: 5,
+/** The console line by which a page reports the moment watched for: the prefix, then the ms since navigation. */
+const REPORT_PREFIX = "startup-bench:";
+
+/**
+ * Watches, from the page's own first moment, for the labels' mark and the first contentful paint, and
+ * reports each on the console. The bench evaluates nothing in the page while it starts: the first
+ * evaluation loads the browser driver's own helper script into the page, a long task of its own that
+ * would be counted against the app (and not against the floor, whose paint comes before it).
+ */
+const REPORT_SCRIPT = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === ${JSON.stringify(LABELS_SHOWN_MARK)}) console.log("${REPORT_PREFIX}mark:" + entry.startTime);
+  }).observe({ type: "mark", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName("first-contentful-paint"))
+      console.log("${REPORT_PREFIX}paint:" + entry.startTime);
+  }).observe({ type: "paint", buffered: true });
+`;
+
+/** Navigates and gives the time from navigation to the reported moment (`what`), in ms. */
+async function timeTo(page: Page, url: string, what: "mark" | "paint"): Promise<number> {
+  const reported = new Promise<number>((resolve) => {
+    page.on("console", (message) => {
+      const text = message.text();
+      if (text.startsWith(`${REPORT_PREFIX}${what}:`)) resolve(Number(text.slice(text.lastIndexOf(":") + 1)));
+    });
   });
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, LABELS_SHOWN_MARK);
+  await page.goto(url, { waitUntil: "commit" });
+  return reported;
 }
 
-async function firstContentfulPaint(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const paint = list.getEntriesByName("first-contentful-paint")[0];
-          if (paint) resolve(paint.startTime);
-        }).observe({ type: "paint", buffered: true });
-      }),
-  );
+/** Navigates and gives the time from navigation to the labels' mark, in ms. */
+function timeToLabels(page: Page, url: string): Promise<number> {
+  return timeTo(page, url, "mark");
+}
+
+function firstContentfulPaint(page: Page, url: string): Promise<number> {
+  return timeTo(page, url, "paint");
 }
 
 interface Visits {
@@ -162,6 +182,7 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   await seed(context, baseUrl);
   const page = await context.newPage();
+  await page.addInitScript(REPORT_SCRIPT);
   const loaded: Loaded[] = [];
   const bodies: Promise<void>[] = [];
   page.on("response", (response) => {

@@ -180,7 +180,7 @@ describe("pages pushed from the header band", () => {
     await home.screen.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
     // Once the settings screen shows what it loaded, its own write-back is done; change the store after it.
     const settingsLabels = () =>
-      [...document.querySelectorAll("[data-screen=settings] [data-layer=face] span:first-child")].map(
+      [...document.querySelectorAll("[data-screen=settings] [data-layer=face] > div > span:first-child")].map(
         (label) => label.textContent,
       );
     await expect.poll(settingsLabels).toEqual(opening);

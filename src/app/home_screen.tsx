@@ -1,18 +1,20 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars.
-import { type CSSProperties, useEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
 import { PlatformException } from "../platform/platform_exception.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { ChangingColor } from "./changing_color.tsx";
+import { type EarlyPress, takeOverEarlyHome } from "./early_home.ts";
 import { HeaderBand } from "./header_band.tsx";
 import "./home_screen.css";
+import { HOME_VARIABLES } from "./home_look.ts";
+import { markLabelsShown } from "./labels_shown.ts";
 import { PanelFrame } from "./panel_frame.tsx";
 import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
 import { showSnackbar } from "./show_snackbar.ts";
 import { keyValueStore } from "./store_manager.ts";
-import { SCREEN_BACKGROUND } from "./theme.ts";
 
 /** Snack bar texts of the send flow. */
 export const NO_NUMBER_MESSAGE = "لطفا شماره خط دستگاه را از صفحه تنظیمات وارد کنید";
@@ -21,21 +23,8 @@ export const SENT_MESSAGE = "ارسال شد";
 export const SEND_FAILED_MESSAGE = "خطایی در ارسال رخ داد";
 /** The command code of the first button; each later position adds one ("101" to "110"). */
 const FIRST_COMMAND_CODE = 101;
-/** Vertical gaps: header band to panel, and after the panel. */
-const GAP_BELOW_HEADER = 4;
-const GAP_BELOW_PANEL = 30;
-/** Space left and right of the panel frame. */
-const PANEL_SIDE_MARGIN = 34;
-/** The performance mark set once the panel first shows the stored labels (read by the start-up bench). */
-export const LABELS_SHOWN_MARK = "home-labels-shown";
 
-/** The numbers above, handed to the static rules of home_screen.css. */
-const HOME_VARIABLES = {
-  "--screen-background": SCREEN_BACKGROUND,
-  "--gap-below-header": `${GAP_BELOW_HEADER}px`,
-  "--gap-below-panel": `${GAP_BELOW_PANEL}px`,
-  "--panel-side-margin": `${PANEL_SIDE_MARGIN}px`,
-} as CSSProperties;
+export { LABELS_SHOWN_MARK } from "./labels_shown.ts";
 
 /** The text sent for the button at `index` (0 to 9): the decimal of index + 101. */
 export function commandCode(index: number): string {
@@ -108,6 +97,13 @@ class HomeScreenState {
     unawaited(this.record.getPills(true));
   }
 
+  /** Carries out a press that the early home screen took before this screen was up. */
+  replay(press: EarlyPress): void {
+    if (press.kind === "button") unawaited(this.sendSms(press.index));
+    else if (press.kind === "settings") unawaited(this.settingScreen());
+    else unawaited(this.infoScreen());
+  }
+
   /** Opens the information screen. */
   async infoScreen(): Promise<void> {
     const { InfoScreen } = await import("./info_screen.tsx");
@@ -131,10 +127,17 @@ export function HomeScreen() {
     unawaited(state.record.getPills(true));
   }, [state]);
 
+  // Once the stored labels are in, this screen takes the early home screen's place before the next paint
+  // (it looks the same) and carries out the presses made on it.
+  const tookOver = useRef(false);
+  useLayoutEffect(() => {
+    if (!state.labelsLoaded || tookOver.current) return;
+    tookOver.current = true;
+    for (const press of takeOverEarlyHome()) state.replay(press);
+  });
+
   useEffect(() => {
-    if (state.labelsLoaded && performance.getEntriesByName(LABELS_SHOWN_MARK, "mark").length === 0) {
-      performance.mark(LABELS_SHOWN_MARK);
-    }
+    if (state.labelsLoaded) markLabelsShown();
   });
 
   const actions = useMemo(

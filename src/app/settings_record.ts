@@ -46,16 +46,8 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
   const record: SettingsRecord = {
     async getPills(resave) {
       const store = await facility().openStore(SETTINGS_STORE);
-      const number = store.get(TARGET_MOBILE_NUMBER_KEY) ?? "";
-      if (typeof number !== "string") {
-        throw new TypeError(`"${TARGET_MOBILE_NUMBER_KEY}" holds a ${kindOf(number)}, not a text`);
-      }
-      copies.setNumber(number);
-
-      const stored = store.get(NUMBERS_KEY) ?? [];
-      if (!Array.isArray(stored))
-        throw new TypeError(`"${NUMBERS_KEY}" holds a ${kindOf(stored)}, not a list`);
-      const labels = stored.map(printed);
+      copies.setNumber(loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY)));
+      const labels = loadedLabels(store.get(NUMBERS_KEY));
       copies.setLabels(labels);
 
       if (labels.length === 0) {
@@ -75,6 +67,22 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
     },
   };
   return record;
+}
+
+/** The device line number as a screen loads it: the stored text, "" when absent; any other kind fails. */
+export function loadedNumber(stored: unknown): string {
+  const number = stored ?? "";
+  if (typeof number !== "string") {
+    throw new TypeError(`"${TARGET_MOBILE_NUMBER_KEY}" holds a ${kindOf(number)}, not a text`);
+  }
+  return number;
+}
+
+/** The labels as a screen loads them: each stored item as a text, none when absent; a non-list fails. */
+export function loadedLabels(stored: unknown): string[] {
+  const list = stored ?? [];
+  if (!Array.isArray(list)) throw new TypeError(`"${NUMBERS_KEY}" holds a ${kindOf(list)}, not a list`);
+  return list.map(printed);
 }
 
 /** A stored label's text form: a text stays as it is, anything else is printed ("5" for 5). */

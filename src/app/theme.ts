@@ -1,12 +1,11 @@
 // The app's one visual theme: Material Design 2 defaults, with the font family "Pinar" and the dark red
 // of the header band as the primary colour.
 import { createTheme } from "@mui/material/styles";
+import { APP_FONT_FAMILY, PRIMARY_RED } from "./theme_colours.ts";
 
-/** The dark red of the header band, save buttons and the active page dot (0xFF7E1221). */
-export const PRIMARY_RED = "#7E1221";
-/** The screens' background (0xFFF9FAFA). */
-export const SCREEN_BACKGROUND = "#F9FAFA";
+export { PRIMARY_RED, SCREEN_BACKGROUND } from "./theme_colours.ts";
+
 export const appTheme = createTheme({
   palette: { primary: { main: PRIMARY_RED } },
-  typography: { fontFamily: "Pinar" },
+  typography: { fontFamily: APP_FONT_FAMILY },
 });

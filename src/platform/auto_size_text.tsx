@@ -2,6 +2,13 @@
 // off-screen copy of the text, in the same font, is laid out at each size the search asks about. The
 // searches of all such texts on the page run together (fit_batch.ts).
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import {
+  BOX_STYLE,
+  MEASURE_ROOM_STYLE,
+  MEASURE_STYLE,
+  REM_PROBE_STYLE,
+  SHOWN_STYLE,
+} from "./auto_size_styles.ts";
 import { attachFit } from "./fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
 
@@ -44,45 +51,12 @@ export function AutoSizeText({
       <span ref={shownRef} style={SHOWN_STYLE}>
         {text}
       </span>
-      <span ref={measureRef} style={MEASURE_STYLE} aria-hidden>
-        {text}
+      <span style={MEASURE_ROOM_STYLE} aria-hidden>
+        <span ref={measureRef} style={MEASURE_STYLE}>
+          {text}
+        </span>
       </span>
       <span ref={remRef} style={REM_PROBE_STYLE} aria-hidden />
     </div>
   );
 }
-
-const BOX_STYLE: CSSProperties = {
-  position: "relative",
-  width: "100%",
-  height: "100%",
-  minWidth: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  overflow: "hidden",
-};
-const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", lineHeight: "normal" };
-const SHOWN_STYLE: CSSProperties = {
-  ...ONE_LINE,
-  display: "block",
-  maxWidth: "100%",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
-const MEASURE_STYLE: CSSProperties = {
-  ...ONE_LINE,
-  position: "absolute",
-  left: 0,
-  top: 0,
-  visibility: "hidden",
-  pointerEvents: "none",
-};
-// Follows the root font size, so that a change of the user's text scale is observed like a resize.
-const REM_PROBE_STYLE: CSSProperties = {
-  position: "absolute",
-  width: "1rem",
-  height: 0,
-  visibility: "hidden",
-  pointerEvents: "none",
-};

@@ -1,0 +1,12 @@
+// The moment the home panel first shows the stored labels, marked on the page's performance timeline (the
+// start-up benchmark reads it). Whichever draws them first marks it: the page's early home screen or the
+// home screen itself.
+
+/** The mark's name. */
+export const LABELS_SHOWN_MARK = "home-labels-shown";
+
+/** Sets the mark unless it is set already. */
+export function markLabelsShown(): void {
+  if (performance.getEntriesByName(LABELS_SHOWN_MARK, "mark").length === 0)
+    performance.mark(LABELS_SHOWN_MARK);
+}
