@@ -1,15 +1,31 @@
-// Work that can wait until the page has everything it shows (its load event) and is idle, so that it
-// takes nothing from the first screen; it still runs soon after.
+// Work that can wait until the page shows all it has to show (its load event, then the images and fonts
+// of what is on screen) and is idle, so that it takes nothing from the first screen; it still runs soon.
 
-/** The longest wait for an idle moment, once the page has loaded, before the work runs anyway. */
+/** The longest wait for an idle moment, once the page is in, before the work runs anyway. */
 export const IDLE_TIMEOUT_MS = 2000;
-/** Where the browser has no idle callbacks: how long after the load event the work runs. */
+/** Where the browser has no idle callbacks: how long after the page is in the work runs. */
 export const IDLE_FALLBACK_DELAY_MS = 200;
 
-/** Runs `work` once the page has loaded and is idle; the function returned cancels it. */
+/** Resolves once the page's load event has passed. */
+function loaded(): Promise<void> {
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
+}
+
+/** Resolves once the page has loaded and the pictures and fonts now on it have arrived (or failed). */
+async function pageIn(): Promise<void> {
+  await loaded();
+  // The pictures a screen added after the load event (a screen drawn by script) load on their own.
+  const pictures = [...document.images].map((image) => (image.complete ? undefined : image.decode()));
+  await Promise.allSettled([document.fonts?.ready, ...pictures]);
+}
+
+/** Runs `work` once the page is in and idle; the function returned cancels it. */
 export function whenIdle(work: () => void): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const onIdle = () => {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  pageIn().then(() => {
+    if (cancelled) return;
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
       cancelIdle = () => cancelIdleCallback(handle);
@@ -17,14 +33,9 @@ export function whenIdle(work: () => void): () => void {
       const handle = setTimeout(work, IDLE_FALLBACK_DELAY_MS);
       cancelIdle = () => clearTimeout(handle);
     }
-  };
-  if (document.readyState === "complete") {
-    onIdle();
-    return () => cancelIdle?.();
-  }
-  window.addEventListener("load", onIdle, { once: true });
+  });
   return () => {
-    window.removeEventListener("load", onIdle);
-    cancelIdle?.();
+    cancelled = true;
+    cancelIdle();
   };
 }
