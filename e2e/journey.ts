@@ -91,10 +91,14 @@ export async function skipIntroduction(page: Page): Promise<void> {
   await homeLoaded(page);
 }
 
-/** Waits until the home screen is shown with the labels it loaded from the store. */
+/**
+ * Waits until the home screen is shown with the labels it loaded from the store, and has taken the place
+ * of the early home screen that the page may have drawn before it.
+ */
 export async function homeLoaded(page: Page): Promise<void> {
   await shown(page, "home");
   await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length > 0);
+  await page.locator("[data-early-home]").waitFor({ state: "detached" });
 }
 
 /** The labels on the visible screen's panel buttons, in panel order. */

@@ -156,10 +156,10 @@ function panelButton(label: string, early: EarlyHome, onPress: () => void): HTML
     maxSize: MAX_FIT_SIZE,
   });
   const push = element("button", "changing-color-push", {}, [
-    element("div", "changing-color-face", {}, [box]),
+    layer("face", "changing-color-face", {}, [box]),
   ]);
   push.setAttribute("type", "button");
-  const glow = element("div", "changing-color-glow", {}, [push]);
+  const glow = layer("glow", "changing-color-glow", {}, [push]);
   glow.dataset.glowing = "false";
   push.addEventListener("click", () => {
     glow.dataset.glowing = "true";
@@ -170,9 +170,16 @@ function panelButton(label: string, early: EarlyHome, onPress: () => void): HTML
     early.cleanUps.push(() => clearTimeout(timer));
     onPress();
   });
-  return element("div", "changing-color-frame", LAYER_VARIABLES, [
-    element("div", "changing-color-clip", {}, [glow]),
+  return layer("frame", "changing-color-frame", LAYER_VARIABLES, [
+    layer("clip", "changing-color-clip", {}, [glow]),
   ]);
+}
+
+/** One of the panel button's layers, named as the home screen's button names them. */
+function layer(name: string, className: string, style: CSSProperties, children: Node[]): HTMLElement {
+  const made = element("div", className, style, children);
+  made.dataset.layer = name;
+  return made;
 }
 
 /** One of the header band's white icon buttons. */

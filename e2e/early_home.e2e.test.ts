@@ -1,0 +1,159 @@
+// The home screen drawn from the stored settings before the UI code has run: held there by keeping the UI
+// chunk back, it shows the stored labels, takes presses, and gives way to the home screen unseen.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { encodeFrame } from "../src/store/codec.ts";
+import { textList } from "../src/store/value.ts";
+import { sharedChromium } from "./browser.ts";
+import { homeLoaded, PHONE_VIEWPORT } from "./journey.ts";
+import { writePrivateFile } from "./private_files.ts";
+import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
+
+const baseUrl = inject("baseUrl");
+const browser = sharedChromium();
+
+const LABELS = ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "طبقه آخر و بام"];
+const NUMBER = "09121234567";
+const RETURNING_USER = Uint8Array.from([
+  ...encodeFrame("showed_intro", true),
+  ...encodeFrame("target_mobile_number", NUMBER),
+  ...encodeFrame("numbers", textList(LABELS)),
+]);
+/** The UI chunk (React, MUI, the screens); the page's entry stays free to run. */
+const UI_CHUNK = /\/assets\/main-[^/]*\.js$/;
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+/**
+ * A returning user's visit whose UI chunk is held back until `release` is called; SMS hand-offs are
+ * recorded in the page instead of leaving it, and the early home screen's appearance is noted.
+ */
+async function visit(stored: Uint8Array, holdUiCode: boolean) {
+  // Without a service worker, so that every request of the page passes the route below.
+  const context = await browser().newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
+  contexts.push(context);
+  if (stored.length > 0) await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen = window as unknown as { handOffs: string[]; earlyHomeSeen: boolean };
+    seen.handOffs = [];
+    seen.earlyHomeSeen = false;
+    HTMLAnchorElement.prototype.click = function recordHandOff(this: HTMLAnchorElement) {
+      seen.handOffs.push(this.href);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector("[data-early-home]")) seen.earlyHomeSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release = () => {};
+  if (holdUiCode) {
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(UI_CHUNK, async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(baseUrl);
+  return { page, release };
+}
+
+const handOffs = (page: Page) => page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs);
+
+/** The labels' texts and fitted sizes on the early home screen, or on the home screen. */
+function drawnLabels(page: Page, root: string) {
+  return page.$$eval(`${root} [data-layer=face] > div > span:first-child`, (spans) =>
+    spans.map((span) => `${span.textContent} @ ${(span as HTMLElement).style.fontSize}`),
+  );
+}
+
+/** Waits until every picture on the page has loaded, so that two screenshots can be compared. */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+}
+
+/** How many pixels differ between two screenshots of the same size (decoded on a blank page). */
+async function differingPixels(context: BrowserContext, a: Buffer, b: Buffer): Promise<number> {
+  const blank = await context.newPage();
+  const differing = await blank.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      let differing = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2]) differing++;
+      }
+      return differing;
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+  await blank.close();
+  return differing;
+}
+
+describe("the early home screen", () => {
+  test("shows the stored labels before the UI code has run, and the home screen takes over unseen", async () => {
+    const { page, release } = await visit(RETURNING_USER, true);
+    await page.locator("[data-early-home]").waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
+    const early = await drawnLabels(page, "[data-early-home]");
+    expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
+    // The long label is drawn smaller than the short ones.
+    expect(early[9]).not.toMatch(/@ 35px$/);
+    expect(await page.locator("[data-screen]").count()).toBe(0);
+    await picturesLoaded(page);
+    const before = await page.screenshot();
+
+    release();
+    await homeLoaded(page);
+    expect(await page.locator("[data-early-home]").count()).toBe(0);
+    expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
+    await picturesLoaded(page);
+    const after = await page.screenshot();
+    expect(await differingPixels(page.context(), before, after)).toBe(0);
+  });
+
+  test("presses made on it are carried out once the home screen is up", async () => {
+    const { page, release } = await visit(RETURNING_USER, true);
+    await page.locator("[data-early-home]").waitFor();
+    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+    expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
+    await page.locator("[data-early-home]").getByRole("button", { name: "تنظیمات" }).click();
+    expect(await handOffs(page)).toEqual([]);
+
+    release();
+    await page.locator('.nav-page:not([hidden]) [data-screen="settings"]').waitFor();
+    expect(await handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
+  });
+
+  test.each([
+    ["a first run", new Uint8Array(), "intro", false],
+    ["a flag but no labels yet", Uint8Array.from(encodeFrame("showed_intro", true)), "home", true],
+    [
+      // The home screen's load refuses it and keeps its initial labels.
+      "labels of the wrong kind",
+      Uint8Array.from([...encodeFrame("showed_intro", true), ...encodeFrame("numbers", "1,2,3")]),
+      "home",
+      false,
+    ],
+  ])("is not drawn for %s", async (_name, stored, firstScreen, labelsLoad) => {
+    const { page } = await visit(stored, false);
+    await page.locator(`.nav-page:not([hidden]) [data-screen="${firstScreen}"]`).waitFor();
+    if (labelsLoad) await homeLoaded(page);
+    else await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { earlyHomeSeen: boolean }).earlyHomeSeen)).toBe(
+      false,
+    );
+  });
+});
