@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { EARLY_HOME_TEMPLATE_ID, earlyHomeMarkup } from "./src/app/early_home_markup.ts";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
 const manifest: Partial<ManifestOptions> = {
@@ -71,11 +72,75 @@ function preloadUiChunk(): Plugin {
   };
 }
 
+/** The module that starts reading the copy of the stored settings; it runs on its own, at once. */
+const SNAPSHOT_MODULE = "src/app/settings_snapshot.ts";
+
+/**
+ * The page's module scripts are bundled into one entry that runs once the page has been read; the copy of
+ * the stored settings is to be read before that, so its module is an entry of its own, asked for by an
+ * async module script in the head, which runs as soon as it has arrived.
+ */
+function earlySnapshotScript(): Plugin {
+  let base = "/";
+  let serving = false;
+  return {
+    name: "early-snapshot-script",
+    config: (_config, { command }) =>
+      command === "build"
+        ? { build: { rollupOptions: { input: { index: "index.html", snapshot: SNAPSHOT_MODULE } } } }
+        : undefined,
+    configResolved: (config) => {
+      base = config.base;
+      serving = config.command === "serve";
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        let src = `${base}${SNAPSHOT_MODULE}`;
+        if (!serving) {
+          const chunk = Object.values(bundle ?? {}).find(
+            (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(SNAPSHOT_MODULE),
+          );
+          if (chunk?.type !== "chunk") throw new Error(`no chunk of its own for ${SNAPSHOT_MODULE}`);
+          if (chunk.imports.length > 0) throw new Error(`${SNAPSHOT_MODULE} must import nothing`);
+          src = base + chunk.fileName;
+        }
+        const attrs = { type: "module", async: true, crossorigin: true, src };
+        return [{ tag: "script", attrs, injectTo: "head-prepend" }];
+      },
+    },
+  };
+}
+
+/**
+ * The home screen that the page's entry draws before the UI code has run: its markup, made from the home
+ * screen's own numbers, is put in the page as a template, so that drawing it is a copy of parsed elements.
+ */
+function earlyHomeTemplate(): Plugin {
+  let base = "/";
+  return {
+    name: "early-home-template",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: () => [
+      {
+        tag: "template",
+        attrs: { id: EARLY_HOME_TEMPLATE_ID },
+        children: earlyHomeMarkup(base),
+        injectTo: "body-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     withoutCspInDevelopment(),
     preloadUiChunk(),
+    earlySnapshotScript(),
+    earlyHomeTemplate(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",

@@ -3,7 +3,7 @@
 // side: each round writes every text's next size, then reads them all, one layout per round for all texts
 // (seven rounds at most) instead of up to seven per text. Fits are run at the end of the current task,
 // before the browser paints, and only for texts whose box, text, text scale or loaded fonts changed.
-import { clampSize, fontSizeSearch } from "./fit_text.ts";
+import { clampSize, estimatedFontSizeSearch, fontSizeSearch, type LaidOutProbe } from "./fit_text.ts";
 
 /** The root font size a text scale of 1 stands for (the browser's default). */
 const ROOT_FONT_SIZE_AT_SCALE_ONE = 16;
@@ -22,6 +22,12 @@ export interface FitTarget {
   baseSize: number;
   minSize: number;
   maxSize: number;
+  /**
+   * Searches from the size that the first probe predicts (estimatedFontSizeSearch), for texts that must
+   * be fitted in as few layouts as possible; the result is the same wherever a larger size never fits
+   * better. By default each size is found by the plain search over the bounds.
+   */
+  estimated?: boolean;
 }
 
 /** A target's last fit: what it was made for; an equal key means the fit still holds. */
@@ -100,8 +106,16 @@ interface Search {
   target: FitTarget;
   width: number;
   height: number;
-  steps: Generator<number, number, boolean>;
+  steps: Generator<number, number, LaidOutProbe>;
   step: IteratorResult<number, number>;
+}
+
+/** The plain search, resumed with whole probes like the estimated one. */
+function* plainSearch(start: number, min: number, max: number): Generator<number, number, LaidOutProbe> {
+  const steps = fontSizeSearch(start, min, max);
+  let step = steps.next();
+  while (!step.done) step = steps.next((yield step.value).fits);
+  return step.value;
 }
 
 /** Fits every due target whose inputs changed, all searches in step. */
@@ -119,23 +133,29 @@ function fitDueTargets(): void {
     if (lastFits.get(target) === key) continue;
     lastFits.set(target, key);
     const start = clampSize(target.baseSize, target.minSize, target.maxSize);
-    const steps = fontSizeSearch(start, target.minSize, target.maxSize);
+    const steps = target.estimated
+      ? estimatedFontSizeSearch({ width, height }, start, target.minSize, target.maxSize)
+      : plainSearch(start, target.minSize, target.maxSize);
     searches.push({ target, width, height, steps, step: steps.next() });
   }
   let open = searches;
   while (open.length > 0) {
     for (const search of open) search.target.measure.style.fontSize = `${search.step.value * scale}px`;
-    for (const search of open) search.step = search.steps.next(fitsAsLaidOut(search));
+    for (const search of open) search.step = search.steps.next(laidOut(search));
     open = open.filter((search) => !search.step.done);
   }
   for (const { target, step } of searches) target.shown.style.fontSize = `${step.value * scale}px`;
 }
 
 /**
- * Whether the measuring copy, as now laid out, fits the box on one line: its width and height, raised to
- * whole pixels, are not above the box's.
+ * The measuring copy as now laid out: its size, and whether it fits the box on one line (its width and
+ * height, raised to whole pixels, are not above the box's).
  */
-function fitsAsLaidOut({ target, width, height }: Search): boolean {
-  const laidOut = target.measure.getBoundingClientRect();
-  return Math.ceil(laidOut.width) <= width && Math.ceil(laidOut.height) <= height;
+function laidOut({ target, width, height }: Search): LaidOutProbe {
+  const rect = target.measure.getBoundingClientRect();
+  return {
+    fits: Math.ceil(rect.width) <= width && Math.ceil(rect.height) <= height,
+    width: rect.width,
+    height: rect.height,
+  };
 }

@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { fitFontSize } from "./fit_text.ts";
+import { estimatedFontSizeSearch, fitFontSize } from "./fit_text.ts";
 
 /** Runs the search over `fits`, recording every size it asked about. */
 function search(fits: (size: number) => boolean) {
@@ -32,5 +33,64 @@ describe("fitFontSize", () => {
       expect(probes.length - 1).toBeLessThanOrEqual(6);
       expect(probes.every((s) => Number.isInteger(s) && s >= 4 && s <= 35)).toBe(true);
     }
+  });
+});
+
+describe("estimatedFontSizeSearch", () => {
+  /** Runs the estimated search for a text `perSize` wide per unit of size (plus `extra`), in a box `width` wide. */
+  function estimated(perSize: number, extra: number, width: number, height = 1000) {
+    const measure = (size: number) => ({ width: perSize * size + extra, height: size * 1.4 });
+    const fits = (size: number) => {
+      const { width: w, height: h } = measure(size);
+      return Math.ceil(w) <= width && Math.ceil(h) <= height;
+    };
+    const probes: number[] = [];
+    const steps = estimatedFontSizeSearch({ width, height });
+    let step = steps.next();
+    while (!step.done) {
+      probes.push(step.value);
+      step = steps.next({ fits: fits(step.value), ...measure(step.value) });
+    }
+    return { size: step.value, probes, plain: fitFontSize(fits) };
+  }
+
+  test("finds what the plain search finds, in a few probes when the text grows with its size", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0.2, max: 30, noNaN: true }),
+        fc.integer({ min: 10, max: 400 }),
+        fc.integer({ min: 5, max: 80 }),
+        (perSize, width, height) => {
+          const { size, probes, plain } = estimated(perSize, 0, width, height);
+          expect(size).toBe(plain);
+          expect(probes.length).toBeLessThanOrEqual(4);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  test("finds it too when the estimate is off (a part that does not grow with the size)", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0.2, max: 30, noNaN: true }),
+        fc.double({ min: -40, max: 200, noNaN: true }),
+        fc.integer({ min: 10, max: 400 }),
+        (perSize, extra, width) => {
+          const { size, probes, plain } = estimated(perSize, extra, width);
+          expect(size).toBe(plain);
+          expect(probes.every((s) => Number.isInteger(s) && s >= 4 && s <= 35)).toBe(true);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each([
+    { name: "35 fits", perSize: 1, width: 100, probes: [35] },
+    { name: "nothing fits", perSize: 50, width: 100, probes: [35, 4] },
+    { name: "exactly the estimate", perSize: 5, width: 100, probes: [35, 20, 21] },
+  ])("$name: probes $probes", ({ perSize, width, probes }) => {
+    expect(estimated(perSize, 0, width).probes).toEqual(probes);
   });
 });

@@ -54,3 +54,39 @@ export function* fontSizeSearch(
   if (!found) high += 1;
   return high;
 }
+
+/** A size tried, as laid out: whether it fits, and the text's width and height at it. */
+export interface LaidOutProbe {
+  fits: boolean;
+  width: number;
+  height: number;
+}
+
+/**
+ * The same largest fitting size as `fontSizeSearch` wherever a larger size never fits better, found in
+ * fewer probes: after `start`, the next size tried is the one that the text's measure at `start`
+ * predicts for the box (a text grows in proportion to its size), and the search walks from there to the
+ * boundary, usually one step. It is resumed with each probe as laid out.
+ */
+export function* estimatedFontSizeSearch(
+  box: { width: number; height: number },
+  start = MAX_FIT_SIZE,
+  min = MIN_FIT_SIZE,
+  max = MAX_FIT_SIZE,
+): Generator<number, number, LaidOutProbe> {
+  const first = yield start;
+  if (first.fits) return start;
+  // Sizes from `start` up do not fit; the boundary lies below it.
+  const ceiling = Math.max(min, Math.min(max, start - 1));
+  const ratio = Math.min(box.width / first.width, box.height / first.height);
+  let size = Math.min(ceiling, Math.max(min, Math.floor(start * ratio)));
+  if ((yield size).fits) {
+    while (size < ceiling && (yield size + 1).fits) size++;
+    return size;
+  }
+  while (size > min) {
+    size--;
+    if ((yield size).fits) return size;
+  }
+  return min;
+}

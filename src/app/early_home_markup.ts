@@ -1,0 +1,213 @@
+// The markup of the early home screen (early_home.ts), made when the app is built and put in the page as
+// a template: the same elements, classes and custom properties as the home screen's own components, with
+// the labels left empty. Parsed with the page (and not laid out, which would hold up the page's entry), it
+// costs the entry only a copy to build. Pure: it is also what the build runs.
+import type { CSSProperties } from "react";
+import { BOX_STYLE, MEASURE_STYLE, REM_PROBE_STYLE, SHOWN_STYLE } from "../platform/auto_size_styles.ts";
+import {
+  BAND_VARIABLES,
+  BRAND_LOGO,
+  CIRCLE_VARIABLES,
+  FRAME_VARIABLES,
+  HOME_VARIABLES,
+  ICON_VARIABLES,
+  ICON_VIEW_BOX,
+  INFO_BUTTON_NAME,
+  INFO_ICON_PATH,
+  LABEL_STYLE,
+  LAYER_VARIABLES,
+  LOGO_IMAGE_SIZE,
+  LOGO_PATH,
+  PANEL_TEXTURE,
+  type PlatePicture,
+  SETTINGS_BUTTON_NAME,
+  SETTINGS_ICON_PATH,
+} from "./home_look.ts";
+import { LABEL_WEIGHT } from "./label_font.ts";
+import { APP_FONT_FAMILY } from "./theme_colours.ts";
+
+/** The id of the template in the page. */
+export const EARLY_HOME_TEMPLATE_ID = "early-home";
+
+/** What a press on one of the screen's buttons asks for: `data-press`, with `data-index` for the panel. */
+export type PressKind = "button" | "settings" | "info";
+
+/**
+ * Where the labels' copies are measured: one room for all, apart from the panel, so that a size tried
+ * lays out the copies alone, not the panel round them. In the labels' font, as the labels inherit it.
+ */
+export const EARLY_MEASURE_ROOM_STYLE: CSSProperties = {
+  position: "fixed",
+  left: 0,
+  top: 0,
+  width: 0,
+  height: 0,
+  overflow: "hidden",
+  contain: "strict",
+  visibility: "hidden",
+  pointerEvents: "none",
+  fontFamily: APP_FONT_FAMILY,
+  fontWeight: LABEL_WEIGHT,
+  letterSpacing: "normal",
+  textTransform: "none",
+};
+
+/** The early home screen's markup; pictures are asked for under `base`, the app's base path. */
+export function earlyHomeMarkup(base: string): string {
+  // One cell and one measuring copy: the page's entry copies them for the other positions, which keeps
+  // the page small to send and to parse.
+  const cells = panelCell(0);
+  const measures = tag("span", { style: MEASURE_STYLE });
+  const band = tag(
+    "div",
+    { class: "header-band", style: BAND_VARIABLES },
+    tag("div", { class: "header-band-red" }) +
+      tag(
+        "div",
+        { class: "header-band-row", "data-actions": "" },
+        iconButton(SETTINGS_BUTTON_NAME, SETTINGS_ICON_PATH, "settings") +
+          tag("div", { class: "logo-circle", style: CIRCLE_VARIABLES }, logoImage(base)) +
+          iconButton(INFO_BUTTON_NAME, INFO_ICON_PATH, "info"),
+      ),
+  );
+  const panel = tag(
+    "div",
+    { class: "home-screen-panel" },
+    tag(
+      "div",
+      { class: "panel-frame", style: FRAME_VARIABLES },
+      tag(
+        "div",
+        { class: "panel-plate" },
+        platePicture(base, PANEL_TEXTURE, false) +
+          tag("div", { class: "panel-gap-above-grid" }) +
+          tag("div", { class: "panel-grid" }, cells) +
+          tag("div", { class: "panel-gap-below-grid" }) +
+          platePicture(base, BRAND_LOGO, false) +
+          tag("div", { class: "panel-gap-below-brand-logo" }) +
+          platePicture(base, PANEL_TEXTURE, true),
+      ),
+    ),
+  );
+  const screen = tag(
+    "main",
+    { class: "home-screen", style: HOME_VARIABLES },
+    tag(
+      "div",
+      { class: "home-screen-column" },
+      band +
+        tag("div", { class: "home-screen-gap-below-header" }) +
+        panel +
+        tag("div", { class: "home-screen-gap-below-panel" }),
+    ),
+  );
+  const room = tag("div", { "aria-hidden": "true", style: EARLY_MEASURE_ROOM_STYLE }, measures);
+  return tag("div", { class: "early-home", "data-early-home": "" }, screen + room);
+}
+
+/** A panel cell with its button's layers; the label's text is left empty. */
+function panelCell(index: number): string {
+  const box = tag(
+    "div",
+    { style: { ...BOX_STYLE, ...LABEL_STYLE } },
+    tag("span", { style: SHOWN_STYLE }) + tag("span", { "aria-hidden": "true", style: REM_PROBE_STYLE }),
+  );
+  const push = tag(
+    "button",
+    { type: "button", class: "changing-color-push", "data-press": "button", "data-index": String(index) },
+    tag("div", { "data-layer": "face", class: "changing-color-face" }, box),
+  );
+  const glow = tag(
+    "div",
+    { "data-layer": "glow", "data-glowing": "false", class: "changing-color-glow" },
+    push,
+  );
+  const frame = tag(
+    "div",
+    { "data-layer": "frame", class: "changing-color-frame", style: LAYER_VARIABLES },
+    tag("div", { "data-layer": "clip", class: "changing-color-clip" }, glow),
+  );
+  return tag("div", { class: "panel-cell" }, frame);
+}
+
+/** One of the header band's white icon buttons. */
+function iconButton(name: string, iconPath: string, press: PressKind): string {
+  const icon = tag(
+    "svg",
+    { class: "early-icon band-icon", viewBox: ICON_VIEW_BOX, focusable: "false", "aria-hidden": "true" },
+    tag("path", { d: iconPath }),
+  );
+  return tag(
+    "button",
+    {
+      type: "button",
+      class: "early-icon-button band-icon-button",
+      "aria-label": name,
+      "data-press": press,
+      style: ICON_VARIABLES,
+    },
+    icon,
+  );
+}
+
+function logoImage(base: string): string {
+  const size = String(LOGO_IMAGE_SIZE);
+  return tag("img", {
+    class: "logo-circle-image",
+    alt: "",
+    width: size,
+    height: size,
+    src: base + LOGO_PATH,
+  });
+}
+
+function platePicture(base: string, { path, width, pixels }: PlatePicture, turned: boolean): string {
+  return tag("img", {
+    class: turned ? "panel-picture panel-picture-turned" : "panel-picture",
+    alt: "",
+    width: String(pixels.width),
+    height: String(pixels.height),
+    src: base + path,
+    style: { width },
+  });
+}
+
+/** Elements that have no end tag. */
+const VOID_ELEMENTS = new Set(["img"]);
+
+/** One element's markup; `style` is given as a style object. */
+function tag(name: string, attributes: Record<string, string | CSSProperties>, content = ""): string {
+  const written = Object.entries(attributes)
+    .map(([attribute, value]) => {
+      const text = typeof value === "string" ? value : styleText(value);
+      return text === "" && attribute !== "style"
+        ? ` ${attribute}`
+        : ` ${attribute}="${escapeAttribute(text)}"`;
+    })
+    .join("");
+  return VOID_ELEMENTS.has(name) ? `<${name}${written}>` : `<${name}${written}>${content}</${name}>`;
+}
+
+/** A style object as a style attribute's text; numbers are pixels, as React reads them, but unitless ones. */
+export function styleText(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([name, value]) => `${name.startsWith("--") ? name : cssName(name)}: ${cssValue(name, value)}`)
+    .join("; ");
+}
+
+/** A style object's camel-case property as CSS names it ("minWidth" → "min-width"). */
+function cssName(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+function cssValue(name: string, value: unknown): string {
+  if (typeof value !== "number" || value === 0 || UNITLESS.has(name)) return String(value);
+  return `${value}px`;
+}
+
+/** The style properties used here whose numbers have no unit. */
+const UNITLESS = new Set(["fontWeight", "lineHeight", "zIndex", "flexGrow", "flexShrink", "opacity"]);
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
