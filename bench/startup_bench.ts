@@ -177,7 +177,14 @@ function compressedSize(kind: Loaded["kind"], body: Buffer): number {
   return Math.min(gzip, brotli);
 }
 
-/** Everything the home screen loads until it shows the labels and the network is quiet (no service worker). */
+/** The mark the home screen sets once it shows the stored labels itself (`HOME_READY_MARK`). */
+const HOME_READY_MARK = "home-ready";
+
+/**
+ * Everything the page asks for until the home screen itself shows the stored labels, ready for every use
+ * (no service worker): what comes after, on idle (the snack bars' code) or for another screen, is not on
+ * the way to it. Each response is counted whole, however late it ends.
+ */
 async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Loaded[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   await seed(context, baseUrl);
@@ -204,10 +211,21 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
     );
   });
   await timeToLabels(page, baseUrl);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_READY_MARK);
+  const asked = await page.evaluate((mark) => {
+    const ready = performance.getEntriesByName(mark)[0].startTime;
+    return performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime <= ready)
+      .map((entry) => entry.name);
+  }, HOME_READY_MARK);
   await page.waitForLoadState("networkidle");
   await Promise.all(bodies);
   await context.close();
-  return loaded.sort((a, b) => a.kind.localeCompare(b.kind) || b.compressed - a.compressed);
+  const onTheWay = new Set(["/", ...asked.map((url) => url.slice(baseUrl.length))]);
+  return loaded
+    .filter((file) => onTheWay.has(file.url))
+    .sort((a, b) => a.kind.localeCompare(b.kind) || b.compressed - a.compressed);
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);

@@ -59,8 +59,8 @@ interface Asset {
 
 const ASSETS: readonly Asset[] = [
   { source: "logo.svg", output: "logo.png", width: 102, height: 102, undithered: true },
-  { source: "panel_texture.svg", output: "panel-texture.png", width: 100, height: 8 },
-  { source: "verdo_logo.svg", output: "verdo-logo.png", width: 190, height: 48 },
+  { source: "panel_texture.svg", output: "panel-texture.png", width: 100, height: 8, undithered: true },
+  { source: "verdo_logo.svg", output: "verdo-logo.png", width: 190, height: 48, undithered: true },
   { source: "img1.svg", output: "img1.jpg", width: 350, height: 280 },
   { source: "img2.svg", output: "img2.jpg", width: 350, height: 280 },
   { source: "img3.svg", output: "img3.jpg", width: 350, height: 280 },
@@ -69,7 +69,7 @@ const ASSETS: readonly Asset[] = [
 /** The installed app's icons, made from the logo; they are not among the six pictures of the budget. */
 const ICONS: readonly Asset[] = [
   // The page's own icon (the browser's tab, history and bookmarks): small, as the page loads it at once.
-  { source: "logo.svg", output: "icon-48.png", width: 48, height: 48, density: 1 },
+  { source: "logo.svg", output: "icon-48.png", width: 48, height: 48, density: 1, undithered: true },
   { source: "logo.svg", output: "icon-192.png", width: 192, height: 192, density: 1 },
   { source: "logo.svg", output: "icon-512.png", width: 512, height: 512, density: 1 },
   // A maskable icon is cut to the platform's shape: the logo keeps to the inner 80%, the circle that

@@ -1,6 +1,5 @@
 // One of the header band's two white icon buttons, with a round ripple.
 import IconButton from "@mui/material/IconButton";
-import SvgIcon from "@mui/material/SvgIcon";
 import "./band_icon_button.css";
 import { ICON_VARIABLES, ICON_VIEW_BOX } from "./home_look.ts";
 
@@ -16,9 +15,9 @@ export interface BandIconButtonProps {
 export function BandIconButton({ name, onClick, iconPath }: BandIconButtonProps) {
   return (
     <IconButton aria-label={name} onClick={onClick} className="band-icon-button" style={ICON_VARIABLES}>
-      <SvgIcon className="band-icon" viewBox={ICON_VIEW_BOX}>
+      <svg className="band-icon" viewBox={ICON_VIEW_BOX} focusable="false" aria-hidden>
         <path d={iconPath} />
-      </SvgIcon>
+      </svg>
     </IconButton>
   );
 }

@@ -1,8 +1,8 @@
 // The home screen drawn by the page's entry from the stored labels, while the UI code (React, MUI, the
 // screens) is still loading: a copy of the page's template of it (early_home_markup.ts, the same
 // elements, classes and custom properties as the home screen's own components) filled with the labels,
-// each fitted as the home screen fits it. Once the home screen shows the stored labels it takes this one's place, which looks
-// the same, so the change is not seen; presses made meanwhile are kept for it.
+// each fitted as the home screen fits it. Once the home screen shows the stored labels it takes this
+// one's place, which looks the same, so the change is not seen; presses made meanwhile are kept for it.
 import { attachFit, type FitTarget } from "../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../platform/fit_text.ts";
 import "./band_icon_button.css";
@@ -45,6 +45,7 @@ export async function showEarlyHome(
   // A fit made in a fallback font would be thrown away when the face arrives.
   const fontsLoaded = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
   const early: EarlyHome = { root: made.cloneNode(true) as HTMLElement, presses: [], cleanUps: [] };
+  fillPositions(early.root);
   const fits = labelFits(early.root, labels);
   early.root.addEventListener("click", (event) => press(early, event));
   await fontsLoaded;
@@ -53,6 +54,11 @@ export async function showEarlyHome(
   current = early;
   await afterNextPaint();
   if (current === early) markLabelsShown();
+}
+
+/** Whether the early home screen is on the page. */
+export function earlyHomeShown(): boolean {
+  return current !== undefined;
 }
 
 /** Removes the early home screen, if one is shown, and gives the presses it took, in order. */
@@ -83,7 +89,6 @@ function fillPositions(root: HTMLElement): void {
 
 /** Writes the labels into the screen and gives their fits: each shown label with its measuring copy. */
 function labelFits(root: HTMLElement, labels: readonly string[]): FitTarget[] {
-  fillPositions(root);
   const shownLabels = root.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
   // The copies are measured in a room of their own, in the screen's last element.
   const copies = root.lastElementChild?.children ?? [];

@@ -134,7 +134,7 @@ function panelCell(index: number): string {
 function iconButton(name: string, iconPath: string, press: PressKind): string {
   const icon = tag(
     "svg",
-    { class: "early-icon band-icon", viewBox: ICON_VIEW_BOX, focusable: "false", "aria-hidden": "true" },
+    { class: "band-icon", viewBox: ICON_VIEW_BOX, focusable: "false", "aria-hidden": "true" },
     tag("path", { d: iconPath }),
   );
   return tag(

@@ -1,16 +1,16 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
 import { PlatformException } from "../platform/platform_exception.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { ChangingColor } from "./changing_color.tsx";
-import { type EarlyPress, takeOverEarlyHome } from "./early_home.ts";
+import { type EarlyPress, earlyHomeShown, takeOverEarlyHome } from "./early_home.ts";
 import { HeaderBand } from "./header_band.tsx";
 import "./home_screen.css";
 import { HOME_VARIABLES } from "./home_look.ts";
-import { markLabelsShown } from "./labels_shown.ts";
+import { markHomeReady, markLabelsShown } from "./labels_shown.ts";
 import { PanelFrame } from "./panel_frame.tsx";
 import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
 import { showSnackbar } from "./show_snackbar.ts";
@@ -128,7 +128,9 @@ export function HomeScreen() {
   }, [state]);
 
   // Once the stored labels are in, this screen takes the early home screen's place before the next paint
-  // (it looks the same) and carries out the presses made on it.
+  // (it looks the same) and carries out the presses made on it. Until then it is not laid out at all
+  // under the early screen: its initial labels would only cost a layout, and fonts they alone need.
+  const [covered] = useState(earlyHomeShown);
   const tookOver = useRef(false);
   useLayoutEffect(() => {
     if (!state.labelsLoaded || tookOver.current) return;
@@ -137,7 +139,9 @@ export function HomeScreen() {
   });
 
   useEffect(() => {
-    if (state.labelsLoaded) markLabelsShown();
+    if (!state.labelsLoaded) return;
+    markLabelsShown();
+    markHomeReady();
   });
 
   const actions = useMemo(
@@ -149,7 +153,12 @@ export function HomeScreen() {
   );
 
   return (
-    <main data-screen="home" className="home-screen" style={HOME_VARIABLES}>
+    <main
+      data-screen="home"
+      className="home-screen"
+      style={HOME_VARIABLES}
+      hidden={covered && !state.labelsLoaded}
+    >
       <div className="home-screen-column">
         <HeaderBand actions={actions} />
         <div className="home-screen-gap-below-header" />
