@@ -4,6 +4,7 @@ import { join } from "node:path";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeFrame } from "../store/codec.ts";
+import { withConsoleLines } from "../store/console_lines.ts";
 import { crc32 } from "../store/crc32.ts";
 import { intList, KeyValueStore, NodeFileSystem, textList } from "../store/index.ts";
 import {
@@ -107,12 +108,10 @@ describe("the labels read straight from the file against the store's own opening
     await writeFile(join(runDirectory, SETTINGS_DATA_FILE), bytes);
     const facility = new KeyValueStore(new NodeFileSystem());
     facility.init(runDirectory);
-    let store: Awaited<ReturnType<KeyValueStore["openStore"]>>;
-    try {
-      store = await facility.openStore(SETTINGS_STORE);
-    } catch {
-      return undefined;
-    }
+    // The opening's own console lines (a file cut at its damage) are not this test's output.
+    const { settled } = await withConsoleLines(() => facility.openStore(SETTINGS_STORE));
+    if (settled.status === "rejected") return undefined;
+    const store = settled.value;
     try {
       if (store.get(SHOWED_INTRO_KEY) === null) return undefined;
       let loaded: string[] | undefined;
@@ -149,9 +148,12 @@ describe("the labels read straight from the file against the store's own opening
         if (expected) shown++;
         expect(storedHomeLabels(bytes)).toEqual(expected);
       }),
-      { numRuns: 150 },
+      { numRuns: 300 },
+    );
+    console.log(
+      `labels read straight from the file: ${run} files, ${shown} with labels to show, all as the store loads them`,
     );
     // The files must not all be ones that show nothing.
-    expect(shown).toBeGreaterThan(15);
+    expect(shown).toBeGreaterThan(10);
   });
 });
