@@ -3,7 +3,13 @@
 // the labels left empty. Parsed with the page (and not laid out, which would hold up the page's entry), it
 // costs the entry only a copy to build. Pure: it is also what the build runs.
 import type { CSSProperties } from "react";
-import { BOX_STYLE, MEASURE_STYLE, REM_PROBE_STYLE, SHOWN_STYLE } from "../platform/auto_size_styles.ts";
+import {
+  BOX_STYLE,
+  MEASURE_ROOM_STYLE,
+  MEASURE_STYLE,
+  REM_PROBE_STYLE,
+  SHOWN_STYLE,
+} from "../platform/auto_size_styles.ts";
 import {
   BAND_VARIABLES,
   BRAND_LOGO,
@@ -37,15 +43,8 @@ export type PressKind = "button" | "settings" | "info";
  * lays out the copies alone, not the panel round them. In the labels' font, as the labels inherit it.
  */
 export const EARLY_MEASURE_ROOM_STYLE: CSSProperties = {
+  ...MEASURE_ROOM_STYLE,
   position: "fixed",
-  left: 0,
-  top: 0,
-  width: 0,
-  height: 0,
-  overflow: "hidden",
-  contain: "strict",
-  visibility: "hidden",
-  pointerEvents: "none",
   fontFamily: APP_FONT_FAMILY,
   fontWeight: LABEL_WEIGHT,
   letterSpacing: "normal",
