@@ -71,9 +71,17 @@ function drawnLabels(page: Page, root: string) {
   );
 }
 
-/** Waits until every picture on the page has loaded, so that two screenshots can be compared. */
+/**
+ * Waits until every picture on the page has loaded and is decoded, and two frames have been drawn since, so
+ * that two screenshots can be compared: a picture drawn while it is still being decoded may be scaled
+ * with a coarser filter for a frame.
+ */
 async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.evaluate(async () => {
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
 }
 
 /** How many pixels differ between two screenshots of the same size (decoded on a blank page). */
