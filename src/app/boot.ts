@@ -15,12 +15,11 @@ import { storedHomeLabels } from "./stored_home.ts";
 
 const container = document.getElementById("root");
 if (container) {
-  const snapshot = settingsSnapshot;
   // The store's opening holds the data file exclusively, so it waits for the copy to be read.
-  const started = snapshot.then(() => startUp());
+  const started = settingsSnapshot.then(() => startUp());
   // A failure is taken up by `main` once the UI code is in; until then it is not "unhandled".
   started.catch(() => {});
-  snapshot
+  settingsSnapshot
     .then((bytes) => {
       const labels = bytes && storedHomeLabels(bytes);
       if (labels) return showEarlyHome(labels);

@@ -42,7 +42,7 @@ export type PressKind = "button" | "settings" | "info";
  * Where the labels' copies are measured: one room for all, apart from the panel, so that a size tried
  * lays out the copies alone, not the panel round them. In the labels' font, as the labels inherit it.
  */
-export const EARLY_MEASURE_ROOM_STYLE: CSSProperties = {
+const EARLY_MEASURE_ROOM_STYLE: CSSProperties = {
   ...MEASURE_ROOM_STYLE,
   position: "fixed",
   fontFamily: APP_FONT_FAMILY,
@@ -188,7 +188,7 @@ function tag(name: string, attributes: Record<string, string | CSSProperties>, c
 }
 
 /** A style object as a style attribute's text; numbers are pixels, as React reads them, but unitless ones. */
-export function styleText(style: CSSProperties): string {
+function styleText(style: CSSProperties): string {
   return Object.entries(style)
     .map(([name, value]) => `${name.startsWith("--") ? name : cssName(name)}: ${cssValue(name, value)}`)
     .join("; ");

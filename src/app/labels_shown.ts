@@ -4,17 +4,20 @@
 
 /** The mark's name. */
 export const LABELS_SHOWN_MARK = "home-labels-shown";
-
-/** Sets the mark unless it is set already. */
-export function markLabelsShown(): void {
-  if (performance.getEntriesByName(LABELS_SHOWN_MARK, "mark").length === 0)
-    performance.mark(LABELS_SHOWN_MARK);
-}
-
 /** The mark set once the home screen itself shows the stored labels. */
 export const HOME_READY_MARK = "home-ready";
 
+/** Sets the mark `name` unless it is set already. */
+function markOnce(name: string): void {
+  if (performance.getEntriesByName(name, "mark").length === 0) performance.mark(name);
+}
+
+/** Sets the labels' mark unless it is set already. */
+export function markLabelsShown(): void {
+  markOnce(LABELS_SHOWN_MARK);
+}
+
 /** Sets the home screen's own mark unless it is set already. */
 export function markHomeReady(): void {
-  if (performance.getEntriesByName(HOME_READY_MARK, "mark").length === 0) performance.mark(HOME_READY_MARK);
+  markOnce(HOME_READY_MARK);
 }

@@ -12,11 +12,10 @@ export const SETTINGS_DATA_FILE = "user_information.frames";
  * The data file's bytes, or undefined when there is none or it cannot be read now (no private file
  * system, the file held by another tab): start-up then finds out for itself.
  */
-export async function readSettingsSnapshot(
-  directory: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-): Promise<Uint8Array | undefined> {
+async function readSettingsSnapshot(): Promise<Uint8Array | undefined> {
   try {
-    const file = await (await (await directory()).getFileHandle(SETTINGS_DATA_FILE)).getFile();
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(SETTINGS_DATA_FILE)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   } catch {
     return undefined;
