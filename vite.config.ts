@@ -1,7 +1,16 @@
+import { createHash } from "node:crypto";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import {
+  build,
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
-import { EARLY_HOME_TEMPLATE_ID, earlyHomeMarkup } from "./src/app/early_home_markup.ts";
+import { EARLY_HOME_TEMPLATE_ID, earlyHomePage } from "./src/app/early_home_markup.ts";
+import { LOOK_ATTRIBUTE } from "./src/app/remembered_home.ts";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
 const manifest: Partial<ManifestOptions> = {
@@ -72,65 +81,120 @@ function preloadUiChunk(): Plugin {
   };
 }
 
-/** The module that starts reading the copy of the stored settings; it runs on its own, at once. */
-const SNAPSHOT_MODULE = "src/app/settings_snapshot.ts";
+/** The page's own scripts: the first starts reading the copy of the stored settings, the second draws the
+ * home screen from it (src/app/early_start.ts). */
+const EARLY_READ_SCRIPT = "src/app/early_read_script.ts";
+const EARLY_DRAW_SCRIPT = "src/app/early_draw_script.ts";
+
+/** One of the page's own scripts as the text of a classic script: bundled on its own, minified. */
+async function inlineScript(root: string, entry: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: "es2022",
+      lib: { entry: resolve(root, entry), formats: ["iife"], name: "earlyScript" },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+    "output" in result ? result.output : [],
+  );
+  const chunk = outputs.find((output) => output.type === "chunk");
+  if (!chunk || outputs.length !== 1) throw new Error(`${entry} must bundle into one script`);
+  const code = chunk.code.trim();
+  // The text goes into the page as it is.
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds text that would end its script early`);
+  return code;
+}
 
 /**
- * The page's module scripts are bundled into one entry that runs once the page has been read; the copy of
- * the stored settings is to be read before that, so its module is an entry of its own, asked for by an
- * async module script in the head, which runs as soon as it has arrived.
+ * A name for the build's look: the screen's markup and the build's styles and fonts, whose file names
+ * change with their content. A label's fitted size remembered under another look is not used.
  */
-function earlySnapshotScript(): Plugin {
+function buildLook(markup: string, bundle: IndexHtmlTransformContext["bundle"]): string {
+  const styles = Object.keys(bundle ?? {})
+    .filter((name) => /\.(css|woff2)$/.test(name))
+    .sort();
+  return createHash("sha256").update(markup).update(styles.join("\n")).digest("base64url").slice(0, 16);
+}
+
+/** The policy's source for an inline script: the hash of its exact text. */
+function scriptHash(code: string): string {
+  return `'sha256-${createHash("sha256").update(code).digest("base64")}'`;
+}
+
+/**
+ * The home screen that the page draws before its modules and the UI code have run, for a returning user:
+ * its markup, made from the home screen's own numbers, is put in the page as a template (its elements'
+ * own styles as a style sheet in the head), and two scripts
+ * of the page's own, which run while the page is still being read, read the copy of the stored settings
+ * (the first, at the head's start) and draw the screen from the template (the second, after it; a script
+ * there runs once the page's styles are in). In a build they are put in the page itself, each allowed by
+ * the page's content security policy through the hash of its text; the development server loads them as
+ * modules. The pages that the test runner makes are left alone.
+ */
+function earlyHomeInPage(): Plugin {
+  let root = "";
   let base = "/";
   let serving = false;
   return {
-    name: "early-snapshot-script",
-    config: (_config, { command }) =>
-      command === "build"
-        ? { build: { rollupOptions: { input: { index: "index.html", snapshot: SNAPSHOT_MODULE } } } }
-        : undefined,
+    name: "early-home-page",
     configResolved: (config) => {
+      root = config.root;
       base = config.base;
       serving = config.command === "serve";
     },
     transformIndexHtml: {
       order: "post",
-      handler: (_html, { bundle }) => {
-        let src = `${base}${SNAPSHOT_MODULE}`;
-        if (!serving) {
-          const chunk = Object.values(bundle ?? {}).find(
-            (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(SNAPSHOT_MODULE),
-          );
-          if (chunk?.type !== "chunk") throw new Error(`no chunk of its own for ${SNAPSHOT_MODULE}`);
-          if (chunk.imports.length > 0) throw new Error(`${SNAPSHOT_MODULE} must import nothing`);
-          src = base + chunk.fileName;
+      handler: async (html, { filename, bundle }) => {
+        if (filename !== resolve(root, "index.html")) return html;
+        const { markup, styles } = earlyHomePage(base);
+        if (/<\/style/i.test(styles))
+          throw new Error("the early home screen's styles would end their element");
+        const template: HtmlTagDescriptor = {
+          tag: "template",
+          attrs: { id: EARLY_HOME_TEMPLATE_ID, [LOOK_ATTRIBUTE]: buildLook(markup + styles, bundle) },
+          children: markup,
+          injectTo: "body-prepend",
+        };
+        const styleSheet: HtmlTagDescriptor = { tag: "style", children: styles, injectTo: "head" };
+        if (serving) {
+          const moduleScript = (entry: string, injectTo: HtmlTagDescriptor["injectTo"]) => ({
+            tag: "script",
+            attrs: { type: "module", src: base + entry },
+            injectTo,
+          });
+          return {
+            html,
+            tags: [
+              moduleScript(EARLY_READ_SCRIPT, "head-prepend"),
+              styleSheet,
+              template,
+              moduleScript(EARLY_DRAW_SCRIPT, "body-prepend"),
+            ],
+          };
         }
-        const attrs = { type: "module", async: true, crossorigin: true, src };
-        return [{ tag: "script", attrs, injectTo: "head-prepend" }];
+        const [read, draw] = await Promise.all([
+          inlineScript(root, EARLY_READ_SCRIPT),
+          inlineScript(root, EARLY_DRAW_SCRIPT),
+        ]);
+        const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+        if (!policy.test(html)) throw new Error("the page has no script-src 'self' policy to extend");
+        return {
+          html: html.replace(policy, `$1 ${scriptHash(read)} ${scriptHash(draw)}`),
+          tags: [
+            { tag: "script", children: read, injectTo: "head-prepend" },
+            styleSheet,
+            template,
+            { tag: "script", children: draw, injectTo: "body-prepend" },
+          ],
+        };
       },
     },
-  };
-}
-
-/**
- * The home screen that the page's entry draws before the UI code has run: its markup, made from the home
- * screen's own numbers, is put in the page as a template, so that drawing it is a copy of parsed elements.
- */
-function earlyHomeTemplate(): Plugin {
-  let base = "/";
-  return {
-    name: "early-home-template",
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: () => [
-      {
-        tag: "template",
-        attrs: { id: EARLY_HOME_TEMPLATE_ID },
-        children: earlyHomeMarkup(base),
-        injectTo: "body-prepend",
-      },
-    ],
   };
 }
 
@@ -139,8 +203,7 @@ export default defineConfig({
     react(),
     withoutCspInDevelopment(),
     preloadUiChunk(),
-    earlySnapshotScript(),
-    earlyHomeTemplate(),
+    earlyHomeInPage(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",

@@ -177,6 +177,36 @@ function compressedSize(kind: Loaded["kind"], body: Buffer): number {
   return Math.min(gzip, brotli);
 }
 
+/**
+ * A page, with the scripts and styles written in it counted as JavaScript and CSS: each kind compressed
+ * on its own, which, if anything, counts a little more than the page sent whole.
+ */
+function pageParts(path: string, body: Buffer): Loaded[] {
+  const html = body.toString("utf8");
+  const inline = (element: "script" | "style") =>
+    [...html.matchAll(new RegExp(`<${element}>([\\s\\S]*?)</${element}>`, "g"))].map((match) => match[1]);
+  const scripts = inline("script");
+  const styles = inline("style");
+  let rest = html;
+  for (const text of [...scripts, ...styles]) rest = rest.replace(text, "");
+  const parts: Loaded[] = [
+    { url: path, kind: "HTML", compressed: compressedSize("HTML", Buffer.from(rest)) },
+  ];
+  if (scripts.length > 0) {
+    const code = Buffer.from(scripts.join("\n"));
+    parts.push({
+      url: `${path} (its scripts)`,
+      kind: "JavaScript",
+      compressed: compressedSize("JavaScript", code),
+    });
+  }
+  if (styles.length > 0) {
+    const sheet = Buffer.from(styles.join("\n"));
+    parts.push({ url: `${path} (its styles)`, kind: "CSS", compressed: compressedSize("CSS", sheet) });
+  }
+  return parts;
+}
+
 /** The mark the home screen sets once it shows the stored labels itself (`HOME_READY_MARK`). */
 const HOME_READY_MARK = "home-ready";
 
@@ -200,11 +230,9 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
         .body()
         .then((body) => {
           const kind = kindOf(url);
-          loaded.push({
-            url: url.slice(baseUrl.length) || "/",
-            kind,
-            compressed: compressedSize(kind, body),
-          });
+          const path = url.slice(baseUrl.length) || "/";
+          if (kind === "HTML") loaded.push(...pageParts(path, body));
+          else loaded.push({ url: path, kind, compressed: compressedSize(kind, body) });
         })
         // A response still arriving as the page closes has no body to read; it was not on the way to the labels.
         .catch(() => {}),
@@ -224,7 +252,7 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
   await context.close();
   const onTheWay = new Set(["/", ...asked.map((url) => url.slice(baseUrl.length))]);
   return loaded
-    .filter((file) => onTheWay.has(file.url))
+    .filter((file) => onTheWay.has(file.url.replace(/ \(its (scripts|styles)\)$/, "")))
     .sort((a, b) => a.kind.localeCompare(b.kind) || b.compressed - a.compressed);
 }
 

@@ -1,11 +1,12 @@
 // The home screen drawn from the stored settings before the UI code has run: held there by keeping the UI
-// chunk back, it shows the stored labels, takes presses, and gives way to the home screen unseen.
+// chunk back, it shows the stored labels, takes presses, and gives way to the home screen unseen. On a
+// later visit the page draws it at once from its last drawing, which the stored labels must confirm.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { encodeFrame } from "../src/store/codec.ts";
 import { textList } from "../src/store/value.ts";
 import { sharedChromium } from "./browser.ts";
-import { homeLoaded, PHONE_VIEWPORT } from "./journey.ts";
+import { homeLoaded, PHONE_VIEWPORT, panelLabels } from "./journey.ts";
 import { writePrivateFile } from "./private_files.ts";
 import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
 
@@ -21,6 +22,10 @@ const RETURNING_USER = Uint8Array.from([
 ]);
 /** The UI chunk (React, MUI, the screens); the page's entry stays free to run. */
 const UI_CHUNK = /\/assets\/main-[^/]*\.js$/;
+/** The page's entry, which reads the stored labels' copy and confirms the drawing. */
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
+/** Where the page remembers the early home screen's last drawing (`REMEMBERED_HOME_KEY`). */
+const DRAWING_KEY = "early-home-drawing";
 
 const contexts: BrowserContext[] = [];
 afterEach(async () => {
@@ -32,35 +37,87 @@ afterEach(async () => {
  * recorded in the page instead of leaving it, and the early home screen's appearance is noted.
  */
 async function visit(stored: Uint8Array, holdUiCode: boolean) {
-  // Without a service worker, so that every request of the page passes the route below.
+  const context = await newContext();
+  if (stored.length > 0) await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
+  return visitIn(context, holdUiCode ? UI_CHUNK : undefined);
+}
+
+async function newContext(): Promise<BrowserContext> {
+  // Without a service worker, so that every request of the page passes the routes below.
   const context = await browser().newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
   contexts.push(context);
-  if (stored.length > 0) await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
+  return context;
+}
+
+/**
+ * Opens the app in `context`; the files matching `hold` are held back until `release` is called. The
+ * page notes the labels of each early home screen it is given, as it arrives.
+ */
+async function visitIn(context: BrowserContext, hold?: RegExp) {
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const seen = window as unknown as { handOffs: string[]; earlyHomeSeen: boolean };
+    const seen = window as unknown as { handOffs: string[]; earlyHomeSeen: boolean; earlyDrawn: Drawn[] };
     seen.handOffs = [];
     seen.earlyHomeSeen = false;
+    seen.earlyDrawn = [];
     HTMLAnchorElement.prototype.click = function recordHandOff(this: HTMLAnchorElement) {
       seen.handOffs.push(this.href);
     };
     new MutationObserver(() => {
-      if (document.querySelector("[data-early-home]")) seen.earlyHomeSeen = true;
-    }).observe(document, { childList: true, subtree: true });
+      const early = document.querySelector("[data-early-home]");
+      if (!early) return;
+      seen.earlyHomeSeen = true;
+      const shown = early.querySelectorAll("[data-layer=face] > div > span:first-child");
+      const labels = Array.from(shown, (span) => span.textContent ?? "");
+      if (seen.earlyDrawn.at(-1)?.labels.join("\n") !== labels.join("\n")) {
+        seen.earlyDrawn.push({ at: performance.now(), labels });
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   let release = () => {};
-  if (holdUiCode) {
+  if (hold) {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await page.route(UI_CHUNK, async (route) => {
+    await page.route(hold, async (route) => {
       await held;
       await route.continue();
     });
   }
-  await page.goto(baseUrl);
+  // Not waiting for the load event, which a held entry holds up.
+  await page.goto(baseUrl, { waitUntil: "commit" });
   return { page, release };
 }
+
+/** Labels the early home screen showed, and from when (ms since navigation). */
+interface Drawn {
+  at: number;
+  labels: string[];
+}
+
+/** Every set of labels the early home screen showed so far, in order. */
+const earlyDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { earlyDrawn: Drawn[] }).earlyDrawn);
+
+/** The labels of the early home screen's remembered drawing, or null. */
+async function rememberedLabels(page: Page): Promise<string[] | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), DRAWING_KEY);
+  return text === null ? null : JSON.parse(text).labels;
+}
+
+/** A first visit that draws the stored labels and remembers the drawing; its page is closed after. */
+async function visitedOnce(stored: Uint8Array): Promise<BrowserContext> {
+  const context = await newContext();
+  await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
+  const { page } = await visitIn(context);
+  await homeLoaded(page);
+  await expect.poll(() => rememberedLabels(page)).not.toBeNull();
+  await page.close();
+  return context;
+}
+
+const labelsShownMark = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName("home-labels-shown").map((mark) => mark.startTime));
 
 const handOffs = (page: Page) => page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs);
 
@@ -163,5 +220,89 @@ describe("the early home screen", () => {
     expect(await page.evaluate(() => (window as unknown as { earlyHomeSeen: boolean }).earlyHomeSeen)).toBe(
       false,
     );
+  });
+});
+
+describe("the early home screen's last drawing", () => {
+  const OTHER_LABELS = ["P", "G", "1", "2", "3", "4", "5", "6", "7", "8"];
+  const OTHER_USER = Uint8Array.from([
+    ...encodeFrame("showed_intro", true),
+    ...encodeFrame("target_mobile_number", NUMBER),
+    ...encodeFrame("numbers", textList(OTHER_LABELS)),
+  ]);
+
+  test("is drawn at once on the next visit, marked only once the stored labels confirm it", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    const { page, release } = await visitIn(context, ENTRY);
+    await page.locator("[data-early-home]").waitFor();
+    const early = await drawnLabels(page, "[data-early-home]");
+    expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
+    // The entry, which reads the stored labels, is held back: nothing is confirmed yet.
+    await page.waitForTimeout(300);
+    expect(await labelsShownMark(page)).toEqual([]);
+    await picturesLoaded(page);
+    const before = await page.screenshot();
+
+    const released = await page.evaluate(() => performance.now());
+    release();
+    await homeLoaded(page);
+    const marks = await labelsShownMark(page);
+    expect(marks).toHaveLength(1);
+    // The moment the confirmed labels were first on screen, before the entry came.
+    expect(marks[0]).toBeLessThan(released);
+    expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([LABELS]);
+    expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
+    await picturesLoaded(page);
+    const after = await page.screenshot();
+    expect(await differingPixels(context, before, after)).toBe(0);
+  });
+
+  test("of labels no longer stored gives way to the stored ones, which alone are marked", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, OTHER_USER);
+    const { page, release } = await visitIn(context, UI_CHUNK);
+    await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
+    const drawn = await earlyDrawn(page);
+    expect(drawn.map((each) => each.labels)).toEqual([LABELS, OTHER_LABELS]);
+    expect((await labelsShownMark(page))[0]).toBeGreaterThanOrEqual(drawn[1].at);
+    expect(await rememberedLabels(page)).toEqual(OTHER_LABELS);
+    release();
+    await homeLoaded(page);
+    expect(await panelLabels(page)).toEqual(OTHER_LABELS);
+  });
+
+  test("is dropped when the stored settings lead to the introduction", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, new Uint8Array());
+    const { page } = await visitIn(context);
+    await page.locator('.nav-page:not([hidden]) [data-screen="intro"]').waitFor();
+    expect(await page.locator("[data-early-home]").count()).toBe(0);
+    expect(await rememberedLabels(page)).toBeNull();
+    expect(await labelsShownMark(page)).toEqual([]);
+  });
+
+  test("is forgotten when other labels are saved, so the next visit never draws the old ones", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    const { page } = await visitIn(context);
+    await homeLoaded(page);
+    // The home screen writes its labels back at every start: the same labels keep the drawing.
+    expect(await rememberedLabels(page)).toEqual(LABELS);
+    await page.getByRole("button", { name: "تنظیمات" }).click();
+    await page.locator('.nav-page:not([hidden]) [data-screen="settings"]').waitFor();
+    await page.locator(".nav-page:not([hidden]) [data-layer='face']").first().click();
+    const sheetField = page.getByRole("dialog").getByRole("textbox");
+    await sheetField.fill("P");
+    await page.getByRole("dialog").getByRole("button", { name: "ذخیره" }).click();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+    await page.locator('.nav-page:not([hidden]) [data-screen="home"]').waitFor();
+    const saved = ["P", ...LABELS.slice(1)];
+    await expect.poll(() => panelLabels(page)).toEqual(saved);
+    expect(await rememberedLabels(page)).toBeNull();
+
+    await page.reload();
+    await homeLoaded(page);
+    expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([saved]);
+    expect(await rememberedLabels(page)).toEqual(saved);
   });
 });

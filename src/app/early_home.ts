@@ -1,74 +1,111 @@
-// The home screen drawn by the page's entry from the stored labels, while the UI code (React, MUI, the
-// screens) is still loading: a copy of the page's template of it (early_home_markup.ts, the same
-// elements, classes and custom properties as the home screen's own components) filled with the labels,
-// each fitted as the home screen fits it. Once the home screen shows the stored labels it takes this
-// one's place, which looks the same, so the change is not seen; presses made meanwhile are kept for it.
+// The home screen drawn from the stored labels before the UI code (React, MUI, the screens) has run: a
+// copy of the page's template of it (early_home_markup.ts, the same elements, classes and custom
+// properties as the home screen's own components) filled with the labels. Once the home screen shows the
+// stored labels it takes this one's place, which looks the same, so the change is not seen; presses made
+// meanwhile are kept for it. Two bundles draw it: the page's own script, at once, with the sizes the
+// labels were last fitted to (remembered_home.ts), and the page's entry, which fits them; the screen they
+// share is kept in the page's hand-over (early_start.ts). Its styles come with the page's entry.
 import { attachFit, type FitTarget } from "../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../platform/fit_text.ts";
-import "./band_icon_button.css";
-import "./changing_color.css";
-import "./early_home.css";
 import { EARLY_HOME_TEMPLATE_ID, type PressKind } from "./early_home_markup.ts";
-import "./header_band.css";
+import { earlyStart } from "./early_start.ts";
 import { GLOW_HOLD_MS, LABEL_BASE_SIZE } from "./home_look.ts";
-import "./home_screen.css";
 import { LABEL_WEIGHT } from "./label_font.ts";
-import { markLabelsShown } from "./labels_shown.ts";
 import { PANEL_BUTTON_COUNT } from "./settings_record.ts";
-import "./logo_circle.css";
-import "./panel_frame.css";
 
 /** A press on the early home screen, to be carried out by the home screen once it has taken over. */
 export type EarlyPress = { kind: "button"; index: number } | { kind: "settings" } | { kind: "info" };
 
-interface EarlyHome {
+/** The early home screen on the page. */
+export interface EarlyScreen {
   root: HTMLElement;
+  /** Each label's shown element, in panel order. */
+  shown: HTMLElement[];
   presses: EarlyPress[];
   /** Undoes the label fits and the glows' switch-offs. */
   cleanUps: (() => void)[];
 }
 
-let current: EarlyHome | undefined;
+/**
+ * Draws the home screen with `labels` at the font sizes `sizes` (in px), as they were last fitted for
+ * the same labels and page, once the labels' faces have loaded. Resolves with the moment the labels are
+ * on screen (after the frame that draws them), or undefined when the page has no template of the screen.
+ */
+export async function showRememberedHome(
+  labels: readonly string[],
+  sizes: readonly number[],
+): Promise<number | undefined> {
+  const screen = buildScreen();
+  if (!screen) return undefined;
+  screen.shown.forEach((shown, index) => {
+    shown.textContent = labels[index] ?? "";
+    shown.style.fontSize = `${sizes[index]}px`;
+  });
+  await labelFacesLoaded(labels);
+  present(screen);
+  await afterNextPaint();
+  return performance.now();
+}
 
 /**
- * Draws the home screen with `labels` over the page, fitted in the labels' font once its faces for these
- * labels have loaded, and marks the moment the labels are on screen. Resolves once they are, or at once
- * when the page has no template of the screen.
+ * Shows the home screen with `labels`, each fitted as the home screen fits it, in the labels' font once
+ * its faces for these labels have loaded: the screen already drawn is given the labels, or one is drawn.
+ * Resolves with the fitted sizes (in px) once the labels are on screen, or with undefined when the page
+ * has no template of the screen.
  */
-export async function showEarlyHome(
-  labels: readonly string[],
-  parent: HTMLElement = document.body,
-): Promise<void> {
-  const template = document.getElementById(EARLY_HOME_TEMPLATE_ID);
-  const made = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
-  if (!(made instanceof HTMLElement)) return;
+export async function showFittedHome(labels: readonly string[]): Promise<number[] | undefined> {
+  const screen = earlyStart().screen ?? buildScreen();
+  if (!screen) return undefined;
   // A fit made in a fallback font would be thrown away when the face arrives.
-  const fontsLoaded = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
-  const early: EarlyHome = { root: made.cloneNode(true) as HTMLElement, presses: [], cleanUps: [] };
-  fillPositions(early.root);
-  const fits = labelFits(early.root, labels);
-  early.root.addEventListener("click", (event) => press(early, event));
+  const fontsLoaded = labelFacesLoaded(labels);
+  const fits = labelFits(screen, labels);
   await fontsLoaded;
-  parent.append(early.root);
-  for (const fit of fits) early.cleanUps.push(attachFit(fit));
-  current = early;
+  present(screen);
+  for (const fit of fits) screen.cleanUps.push(attachFit(fit));
   await afterNextPaint();
-  if (current === early) markLabelsShown();
+  return screen.shown.map((shown) => Number.parseFloat(shown.style.fontSize));
 }
 
 /** Whether the early home screen is on the page. */
 export function earlyHomeShown(): boolean {
-  return current !== undefined;
+  return earlyStart().screen !== undefined;
 }
 
 /** Removes the early home screen, if one is shown, and gives the presses it took, in order. */
 export function takeOverEarlyHome(): EarlyPress[] {
-  const early = current;
-  if (!early) return [];
-  current = undefined;
-  for (const cleanUp of early.cleanUps) cleanUp();
-  early.root.remove();
-  return early.presses;
+  const early = earlyStart();
+  const screen = early.screen;
+  if (!screen) return [];
+  early.screen = undefined;
+  for (const cleanUp of screen.cleanUps) cleanUp();
+  screen.root.remove();
+  return screen.presses;
+}
+
+/** A copy of the template, completed for every position and taking presses; not yet on the page. */
+function buildScreen(): EarlyScreen | undefined {
+  const template = document.getElementById(EARLY_HOME_TEMPLATE_ID);
+  const made = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
+  if (!(made instanceof HTMLElement)) return undefined;
+  const root = made.cloneNode(true) as HTMLElement;
+  fillPositions(root);
+  const shown = Array.from(root.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"));
+  const screen: EarlyScreen = { root, shown, presses: [], cleanUps: [] };
+  root.addEventListener("click", (event) => press(screen, event));
+  return screen;
+}
+
+/** Puts the screen on the page, over everything, and hands it over. */
+function present(screen: EarlyScreen): void {
+  const early = earlyStart();
+  if (early.screen === screen && screen.root.isConnected) return;
+  document.body.append(screen.root);
+  early.screen = screen;
+}
+
+/** Resolves once the labels' faces for `labels` have loaded, or could not. */
+function labelFacesLoaded(labels: readonly string[]): Promise<unknown> {
+  return document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
 }
 
 /** Completes the template's copy: its one panel cell and one measuring copy stand for every position. */
@@ -88,11 +125,10 @@ function fillPositions(root: HTMLElement): void {
 }
 
 /** Writes the labels into the screen and gives their fits: each shown label with its measuring copy. */
-function labelFits(root: HTMLElement, labels: readonly string[]): FitTarget[] {
-  const shownLabels = root.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
+function labelFits(screen: EarlyScreen, labels: readonly string[]): FitTarget[] {
   // The copies are measured in a room of their own, in the screen's last element.
-  const copies = root.lastElementChild?.children ?? [];
-  return Array.from(shownLabels, (shown, index) => {
+  const copies = screen.root.lastElementChild?.children ?? [];
+  return screen.shown.map((shown, index) => {
     const text = labels[index] ?? "";
     const measure = copies[index] as HTMLElement;
     shown.textContent = text;
@@ -115,12 +151,12 @@ function labelFits(root: HTMLElement, labels: readonly string[]): FitTarget[] {
 }
 
 /** Keeps a press for the home screen; a panel button's ring lights as on the home screen. */
-function press(early: EarlyHome, event: Event): void {
+function press(screen: EarlyScreen, event: Event): void {
   const button = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-press]") : null;
   const kind = button?.dataset.press as PressKind | undefined;
   if (!button || !kind) return;
   if (kind !== "button") {
-    early.presses.push({ kind });
+    screen.presses.push({ kind });
     return;
   }
   const glow = button.parentElement as HTMLElement;
@@ -129,8 +165,8 @@ function press(early: EarlyHome, event: Event): void {
   const timer = setTimeout(() => {
     glow.dataset.glowing = "false";
   }, GLOW_HOLD_MS);
-  early.cleanUps.push(() => clearTimeout(timer));
-  early.presses.push({ kind, index: Number(button.dataset.index) });
+  screen.cleanUps.push(() => clearTimeout(timer));
+  screen.presses.push({ kind, index: Number(button.dataset.index) });
 }
 
 /** Resolves after the browser has drawn the current state of the page. */

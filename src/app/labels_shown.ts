@@ -7,14 +7,18 @@ export const LABELS_SHOWN_MARK = "home-labels-shown";
 /** The mark set once the home screen itself shows the stored labels. */
 export const HOME_READY_MARK = "home-ready";
 
-/** Sets the mark `name` unless it is set already. */
-function markOnce(name: string): void {
-  if (performance.getEntriesByName(name, "mark").length === 0) performance.mark(name);
+/** Sets the mark `name` at `startTime` (by default now) unless it is set already. */
+function markOnce(name: string, startTime?: number): void {
+  if (performance.getEntriesByName(name, "mark").length > 0) return;
+  performance.mark(name, startTime === undefined ? undefined : { startTime });
 }
 
-/** Sets the labels' mark unless it is set already. */
-export function markLabelsShown(): void {
-  markOnce(LABELS_SHOWN_MARK);
+/**
+ * Sets the labels' mark unless it is set already: now, or at `shownAt` when the labels on screen since
+ * then are known to be the stored ones only now.
+ */
+export function markLabelsShown(shownAt?: number): void {
+  markOnce(LABELS_SHOWN_MARK, shownAt);
 }
 
 /** Sets the home screen's own mark unless it is set already. */

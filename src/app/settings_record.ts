@@ -5,6 +5,7 @@
 import { unawaited } from "../platform/unawaited.ts";
 import type { KeyValueStore } from "../store/key_value_store.ts";
 import { textList } from "../store/value.ts";
+import { forgetRememberedHomeUnless } from "./remembered_home.ts";
 
 /** The one named store that holds every setting. */
 export const SETTINGS_STORE = "user_information";
@@ -61,6 +62,8 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
 
     async savePills(list) {
       const store = await facility().openStore(SETTINGS_STORE);
+      // The next start must not draw labels that are no longer the stored ones.
+      forgetRememberedHomeUnless(list);
       unawaited(store.put(NUMBERS_KEY, textList([...list])));
       if (copies.currentNumber) unawaited(store.put(TARGET_MOBILE_NUMBER_KEY, copies.currentNumber()));
       unawaited(record.getPills(false));

@@ -1,0 +1,38 @@
+// What the page's own first scripts hand over to the page's entry and the home screen. Two small scripts
+// are put in the page itself by the build, so that they run while the page is still being read, before
+// any module has arrived: the first starts reading the copy of the stored settings (early_read_script.ts);
+// the second, once the page's styles are in, draws the home screen as it was last drawn, for a returning
+// user (early_draw_script.ts). They are bundles of their own, so what they share with the entry is kept
+// here, on the page's global object, and not in module state.
+import type { EarlyScreen } from "./early_home.ts";
+
+export interface EarlyStart {
+  /** The copy of the settings store's data file (settings_snapshot.ts). */
+  snapshot: Promise<Uint8Array | undefined>;
+  /** The early home screen, while one is on the page (early_home.ts). */
+  screen?: EarlyScreen;
+  /**
+   * The labels the early home screen was drawn with from its last drawing (remembered_home.ts), not yet
+   * compared with the stored ones, and the moment they were on screen (undefined: not drawn).
+   */
+  remembered?: { labels: readonly string[]; shown: Promise<number | undefined> };
+}
+
+const SLOT = Symbol.for("elevator-remote.early-start");
+
+type WithSlot = typeof globalThis & { [SLOT]?: EarlyStart };
+
+/** Leaves `early` for the scripts that come after. */
+export function publishEarlyStart(early: EarlyStart): void {
+  (globalThis as WithSlot)[SLOT] = early;
+}
+
+/**
+ * What the page's first scripts left; on a page without them (a test's) there is no copy of the settings
+ * and no early screen, and an empty hand-over is made.
+ */
+export function earlyStart(): EarlyStart {
+  const page = globalThis as WithSlot;
+  page[SLOT] ??= { snapshot: Promise.resolve(undefined) };
+  return page[SLOT];
+}
