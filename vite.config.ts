@@ -98,6 +98,9 @@ async function inlineScript(root: string, entry: string): Promise<string> {
       minify: true,
       target: "es2022",
       lib: { entry: resolve(root, entry), formats: ["iife"], name: "earlyScript" },
+      // What the scripts take from the home screen's look is a few numbers; the rest of its module is
+      // style objects, whose reads and number formatting do nothing else.
+      rolldownOptions: { treeshake: { propertyReadSideEffects: false, manualPureFunctions: ["String"] } },
     },
   });
   const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) =>
@@ -231,6 +234,7 @@ export default defineConfig({
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
-  build: { target: "es2022" },
+  // Every browser the app runs in preloads modules itself.
+  build: { target: "es2022", modulePreload: { polyfill: false } },
   worker: { format: "es" },
 });

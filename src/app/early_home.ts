@@ -2,9 +2,10 @@
 // copy of the page's template of it (early_home_markup.ts, the same elements, classes and custom
 // properties as the home screen's own components) filled with the labels. Once the home screen shows the
 // stored labels it takes this one's place, which looks the same, so the change is not seen; presses made
-// meanwhile are kept for it. Two bundles draw it: the page's own script, at once, with the sizes the
-// labels were last fitted to (remembered_home.ts), and the page's entry, which fits them; the screen they
-// share is kept in the page's hand-over (early_start.ts). Its styles come with the page's entry.
+// meanwhile are kept for it. The page's own script builds it (and draws it at once with the sizes the
+// labels were last fitted to, remembered_home.ts); the page's entry gives it the stored labels, fitted,
+// when they are others or there was no drawing. The screen they share is kept in the page's hand-over
+// (early_start.ts). Its styles come with the page's entry.
 import { attachFit, type FitTarget } from "../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../platform/fit_text.ts";
 import { EARLY_HOME_TEMPLATE_ID, type PressKind } from "./early_home_markup.ts";
@@ -16,7 +17,7 @@ import { PANEL_BUTTON_COUNT } from "./settings_record.ts";
 /** A press on the early home screen, to be carried out by the home screen once it has taken over. */
 export type EarlyPress = { kind: "button"; index: number } | { kind: "settings" } | { kind: "info" };
 
-/** The early home screen on the page. */
+/** The early home screen, built by the page's own script; it is shown while it is on the page. */
 export interface EarlyScreen {
   root: HTMLElement;
   /** Each label's shown element, in panel order. */
@@ -27,15 +28,31 @@ export interface EarlyScreen {
 }
 
 /**
+ * Builds the early home screen from the page's template, off the page, for the page's scripts to show;
+ * a page without the template gets none.
+ */
+export function buildEarlyHome(): void {
+  const template = document.getElementById(EARLY_HOME_TEMPLATE_ID);
+  const made = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
+  if (!(made instanceof HTMLElement)) return;
+  const root = made.cloneNode(true) as HTMLElement;
+  fillPositions(root);
+  const shown = Array.from(root.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"));
+  const screen: EarlyScreen = { root, shown, presses: [], cleanUps: [] };
+  root.addEventListener("click", (event) => press(screen, event));
+  earlyStart().screen = screen;
+}
+
+/**
  * Draws the home screen with `labels` at the font sizes `sizes` (in px), as they were last fitted for
  * the same labels and page, once the labels' faces have loaded. Resolves with the moment the labels are
- * on screen (after the frame that draws them), or undefined when the page has no template of the screen.
+ * on screen (after the frame that draws them), or undefined when no screen was built.
  */
 export async function showRememberedHome(
   labels: readonly string[],
   sizes: readonly number[],
 ): Promise<number | undefined> {
-  const screen = buildScreen();
+  const screen = earlyStart().screen;
   if (!screen) return undefined;
   screen.shown.forEach((shown, index) => {
     shown.textContent = labels[index] ?? "";
@@ -49,12 +66,12 @@ export async function showRememberedHome(
 
 /**
  * Shows the home screen with `labels`, each fitted as the home screen fits it, in the labels' font once
- * its faces for these labels have loaded: the screen already drawn is given the labels, or one is drawn.
- * Resolves with the fitted sizes (in px) once the labels are on screen, or with undefined when the page
- * has no template of the screen.
+ * its faces for these labels have loaded (the screen may be on the page already, with other labels).
+ * Resolves with the fitted sizes (in px) once the labels are on screen, or with undefined when no screen
+ * was built.
  */
 export async function showFittedHome(labels: readonly string[]): Promise<number[] | undefined> {
-  const screen = earlyStart().screen ?? buildScreen();
+  const screen = earlyStart().screen;
   if (!screen) return undefined;
   // A fit made in a fallback font would be thrown away when the face arrives.
   const fontsLoaded = labelFacesLoaded(labels);
@@ -68,10 +85,13 @@ export async function showFittedHome(labels: readonly string[]): Promise<number[
 
 /** Whether the early home screen is on the page. */
 export function earlyHomeShown(): boolean {
-  return earlyStart().screen !== undefined;
+  return earlyStart().screen?.root.isConnected ?? false;
 }
 
-/** Removes the early home screen, if one is shown, and gives the presses it took, in order. */
+/**
+ * Removes the early home screen, and gives the presses it took, in order (none if it was never shown).
+ * It is not shown again.
+ */
 export function takeOverEarlyHome(): EarlyPress[] {
   const early = earlyStart();
   const screen = early.screen;
@@ -82,25 +102,9 @@ export function takeOverEarlyHome(): EarlyPress[] {
   return screen.presses;
 }
 
-/** A copy of the template, completed for every position and taking presses; not yet on the page. */
-function buildScreen(): EarlyScreen | undefined {
-  const template = document.getElementById(EARLY_HOME_TEMPLATE_ID);
-  const made = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
-  if (!(made instanceof HTMLElement)) return undefined;
-  const root = made.cloneNode(true) as HTMLElement;
-  fillPositions(root);
-  const shown = Array.from(root.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"));
-  const screen: EarlyScreen = { root, shown, presses: [], cleanUps: [] };
-  root.addEventListener("click", (event) => press(screen, event));
-  return screen;
-}
-
-/** Puts the screen on the page, over everything, and hands it over. */
+/** Puts the screen on the page, over everything, unless it is there or has been taken over. */
 function present(screen: EarlyScreen): void {
-  const early = earlyStart();
-  if (early.screen === screen && screen.root.isConnected) return;
-  document.body.append(screen.root);
-  early.screen = screen;
+  if (earlyStart().screen === screen && !screen.root.isConnected) document.body.append(screen.root);
 }
 
 /** Resolves once the labels' faces for `labels` have loaded, or could not. */

@@ -9,7 +9,7 @@ import type { EarlyScreen } from "./early_home.ts";
 export interface EarlyStart {
   /** The copy of the settings store's data file (settings_snapshot.ts). */
   snapshot: Promise<Uint8Array | undefined>;
-  /** The early home screen, while one is on the page (early_home.ts). */
+  /** The early home screen that the page's script built, until the home screen takes over (early_home.ts). */
   screen?: EarlyScreen;
   /**
    * The labels the early home screen was drawn with from its last drawing (remembered_home.ts), not yet
