@@ -128,40 +128,75 @@ function drawnLabels(page: Page, root: string) {
   );
 }
 
-/**
- * Waits until every picture on the page has loaded and is decoded, and two frames have been drawn since, so
- * that two screenshots can be compared: a picture drawn while it is still being decoded may be scaled
- * with a coarser filter for a frame.
- */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.evaluate(async () => {
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+/** A picture on screen: which file, where. */
+interface Picture {
+  src: string;
+  box: [number, number, number, number];
 }
 
-/** How many pixels differ between two screenshots of the same size (decoded on a blank page). */
-async function differingPixels(context: BrowserContext, a: Buffer, b: Buffer): Promise<number> {
+/** What a screen looks like: a screenshot, and where its pictures are in it. */
+interface ScreenView {
+  shot: Buffer;
+  pictures: Picture[];
+}
+
+/**
+ * The page as it looks now, once every picture under `root` has loaded and been decoded. Pictures are
+ * compared by file and place rather than by their pixels: Chromium may draw the same picture in two
+ * elements with filters a step apart.
+ */
+async function screenView(page: Page, root: string): Promise<ScreenView> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const pictures = await page.$$eval(`${root} img`, async (images) => {
+    await Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => {})));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return images.map((image) => {
+      const { left, top, width, height } = image.getBoundingClientRect();
+      return {
+        src: new URL((image as HTMLImageElement).currentSrc).pathname,
+        box: [left, top, width, height].map(Math.round) as Picture["box"],
+      };
+    });
+  });
+  return { shot: await page.screenshot(), pictures };
+}
+
+/**
+ * How many pixels differ between two views of the same size (decoded on a blank page), outside their
+ * pictures, which must be the same files in the same places. A channel a level or two apart is not a
+ * difference: a gradient redrawn in part (under a picture that arrived after the first paint) is
+ * dithered anew; anything drawn elsewhere or at another size is far more than that.
+ */
+async function differingPixels(context: BrowserContext, a: ScreenView, b: ScreenView): Promise<number> {
+  expect(b.pictures).toEqual(a.pictures);
   const blank = await context.newPage();
   const differing = await blank.evaluate(
-    async ([first, second]) => {
+    async ([first, second, pictures]) => {
       const pixels = async (base64: string) => {
         const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
         context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        return { width: bitmap.width, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
       };
       const [p, q] = [await pixels(first), await pixels(second)];
-      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      if (p.data.length !== q.data.length) return Number.POSITIVE_INFINITY;
+      // A pixel of a picture's box, or of its edge, which the picture's filtering reaches.
+      const inPicture = (x: number, y: number) =>
+        pictures.some(({ box: [left, top, width, height] }) => {
+          return x >= left - 1 && x <= left + width && y >= top - 1 && y <= top + height;
+        });
+      const DITHER = 2;
+      const near = (i: number) => Math.abs(p.data[i] - q.data[i]) <= DITHER;
       let differing = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        if (p[i] !== q[i] || p[i + 1] !== q[i + 1] || p[i + 2] !== q[i + 2]) differing++;
+      for (let i = 0; i < p.data.length; i += 4) {
+        if (near(i) && near(i + 1) && near(i + 2)) continue;
+        const pixel = i / 4;
+        if (!inPicture(pixel % p.width, Math.floor(pixel / p.width))) differing++;
       }
       return differing;
     },
-    [a.toString("base64"), b.toString("base64")],
+    [a.shot.toString("base64"), b.shot.toString("base64"), a.pictures] as const,
   );
   await blank.close();
   return differing;
@@ -177,15 +212,13 @@ describe("the early home screen", () => {
     // The long label is drawn smaller than the short ones.
     expect(early[9]).not.toMatch(/@ 35px$/);
     expect(await page.locator("[data-screen]").count()).toBe(0);
-    await picturesLoaded(page);
-    const before = await page.screenshot();
+    const before = await screenView(page, "[data-early-home]");
 
     release();
     await homeLoaded(page);
     expect(await page.locator("[data-early-home]").count()).toBe(0);
     expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-    await picturesLoaded(page);
-    const after = await page.screenshot();
+    const after = await screenView(page, "[data-screen=home]");
     expect(await differingPixels(page.context(), before, after)).toBe(0);
   });
 
@@ -240,8 +273,7 @@ describe("the early home screen's last drawing", () => {
     // The entry, which reads the stored labels, is held back: nothing is confirmed yet.
     await page.waitForTimeout(300);
     expect(await labelsShownMark(page)).toEqual([]);
-    await picturesLoaded(page);
-    const before = await page.screenshot();
+    const before = await screenView(page, "[data-early-home]");
 
     const released = await page.evaluate(() => performance.now());
     release();
@@ -252,8 +284,7 @@ describe("the early home screen's last drawing", () => {
     expect(marks[0]).toBeLessThan(released);
     expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([LABELS]);
     expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-    await picturesLoaded(page);
-    const after = await page.screenshot();
+    const after = await screenView(page, "[data-screen=home]");
     expect(await differingPixels(context, before, after)).toBe(0);
   });
 

@@ -1,5 +1,7 @@
-// One of the header band's two white icon buttons, with a round ripple.
-import IconButton from "@mui/material/IconButton";
+// One of the header band's two white icon buttons, with a round ripple: the toolkit's button base with
+// the icon button's own look (band_icon_button.css). The icon button itself brings its loading indicator
+// along, which the home screen never shows, into the home screen's code.
+import ButtonBase from "@mui/material/ButtonBase";
 import "./band_icon_button.css";
 import { ICON_VARIABLES, ICON_VIEW_BOX } from "./home_look.ts";
 
@@ -14,10 +16,17 @@ export interface BandIconButtonProps {
 /** A white 40 icon with an inset of 10, a circular ripple and a bottom margin of 35. */
 export function BandIconButton({ name, onClick, iconPath }: BandIconButtonProps) {
   return (
-    <IconButton aria-label={name} onClick={onClick} className="band-icon-button" style={ICON_VARIABLES}>
+    <ButtonBase
+      aria-label={name}
+      onClick={onClick}
+      className="band-icon-button"
+      style={ICON_VARIABLES}
+      centerRipple
+      focusRipple
+    >
       <svg className="band-icon" viewBox={ICON_VIEW_BOX} focusable="false" aria-hidden>
         <path d={iconPath} />
       </svg>
-    </IconButton>
+    </ButtonBase>
   );
 }

@@ -1,6 +1,8 @@
+import IconButton from "@mui/material/IconButton";
 import { describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { HeaderBand, INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
+import { ICON_VARIABLES } from "./home_look.ts";
 import { renderThemed } from "./test_harness.tsx";
 
 function rectOf(element: Element): DOMRect {
@@ -55,5 +57,69 @@ describe("HeaderBand", () => {
     } finally {
       await page.viewport(412, 915);
     }
+  });
+
+  test("the band's buttons look and answer a hover as the toolkit's icon button does in their place", async () => {
+    // The toolkit's icon button with only the band's own numbers on it.
+    const BAND_NUMBERS = {
+      ...ICON_VARIABLES,
+      padding: "var(--icon-padding)",
+      marginBottom: "var(--icon-bottom-margin)",
+      color: "#ffffff",
+      borderRadius: "var(--icon-ripple-radius)",
+    };
+    const screen = await renderThemed(
+      <>
+        <HeaderBand actions={{ onSettings: () => {}, onInfo: () => {} }} />
+        <div className="header-band header-band-row">
+          <IconButton aria-label="toolkit" style={BAND_NUMBERS}>
+            <svg className="band-icon" viewBox="0 0 24 24" aria-hidden>
+              <path d="M0 0h24v24H0z" />
+            </svg>
+          </IconButton>
+        </div>
+      </>,
+    );
+    const ours = screen.getByRole("button", { name: SETTINGS_BUTTON_NAME }).element();
+    const toolkit = screen.getByRole("button", { name: "toolkit" }).element();
+    const look = (element: Element) => {
+      const style = getComputedStyle(element);
+      return Object.fromEntries(
+        [
+          "display",
+          "box-sizing",
+          "position",
+          "flex",
+          "align-items",
+          "justify-content",
+          "text-align",
+          "font-size",
+          "line-height",
+          "padding",
+          "margin",
+          "border",
+          "border-radius",
+          "color",
+          "background-color",
+          "transition",
+          "cursor",
+          "user-select",
+          "vertical-align",
+          "outline",
+          "width",
+          "height",
+        ].map((name) => [name, style.getPropertyValue(name)]),
+      );
+    };
+    expect(look(ours)).toEqual(look(toolkit));
+    // Each read once the hover tint's fade has ended.
+    const faded = () => new Promise((resolve) => setTimeout(resolve, 300));
+    await userEvent.hover(ours);
+    await faded();
+    const hovered = look(ours);
+    await userEvent.hover(toolkit);
+    await faded();
+    expect(hovered).toEqual(look(toolkit));
+    expect(hovered["background-color"]).not.toBe("rgba(0, 0, 0, 0)");
   });
 });
