@@ -264,29 +264,43 @@ describe("the early home screen's last drawing", () => {
     ...encodeFrame("numbers", textList(OTHER_LABELS)),
   ]);
 
-  test("is drawn at once on the next visit, marked only once the stored labels confirm it", async () => {
-    const context = await visitedOnce(RETURNING_USER);
-    const { page, release } = await visitIn(context, ENTRY);
-    await page.locator("[data-early-home]").waitFor();
-    const early = await drawnLabels(page, "[data-early-home]");
-    expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
-    // The entry, which reads the stored labels, is held back: nothing is confirmed yet.
-    await page.waitForTimeout(300);
-    expect(await labelsShownMark(page)).toEqual([]);
-    const before = await screenView(page, "[data-early-home]");
+  const THREE_LABELS = ["همکف", "۱", "بام"];
+  test.each([
+    ["ten labels", LABELS],
+    // The positions past the last label are drawn empty.
+    ["three labels", THREE_LABELS],
+  ])(
+    "is drawn at once on the next visit, marked only once the stored labels confirm it (%s)",
+    async (_name, labels) => {
+      const stored = Uint8Array.from([
+        ...encodeFrame("showed_intro", true),
+        ...encodeFrame("target_mobile_number", NUMBER),
+        ...encodeFrame("numbers", textList(labels)),
+      ]);
+      const context = await visitedOnce(stored);
+      const { page, release } = await visitIn(context, ENTRY);
+      await page.locator("[data-early-home]").waitFor();
+      const early = await drawnLabels(page, "[data-early-home]");
+      const padded = [...labels, ...Array<string>(10 - labels.length).fill("")];
+      expect(early.map((label) => label.split(" @ ")[0])).toEqual(padded);
+      // The entry, which reads the stored labels, is held back: nothing is confirmed yet.
+      await page.waitForTimeout(300);
+      expect(await labelsShownMark(page)).toEqual([]);
+      const before = await screenView(page, "[data-early-home]");
 
-    const released = await page.evaluate(() => performance.now());
-    release();
-    await homeLoaded(page);
-    const marks = await labelsShownMark(page);
-    expect(marks).toHaveLength(1);
-    // The moment the confirmed labels were first on screen, before the entry came.
-    expect(marks[0]).toBeLessThan(released);
-    expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([LABELS]);
-    expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-    const after = await screenView(page, "[data-screen=home]");
-    expect(await differingPixels(context, before, after)).toBe(0);
-  });
+      const released = await page.evaluate(() => performance.now());
+      release();
+      await homeLoaded(page);
+      const marks = await labelsShownMark(page);
+      expect(marks).toHaveLength(1);
+      // The moment the confirmed labels were first on screen, before the entry came.
+      expect(marks[0]).toBeLessThan(released);
+      expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([padded]);
+      expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
+      const after = await screenView(page, "[data-screen=home]");
+      expect(await differingPixels(context, before, after)).toBe(0);
+    },
+  );
 
   test("of labels no longer stored gives way to the stored ones, which alone are marked", async () => {
     const context = await visitedOnce(RETURNING_USER);

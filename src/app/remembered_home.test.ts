@@ -14,6 +14,10 @@ describe("a remembered drawing", () => {
     });
   });
 
+  test("keeps the sizes of the positions past the last label", () => {
+    expect(parseRememberedHome(drawing({ sizes: [35, 28.5, 35] }), CONDITIONS)?.sizes).toEqual([35, 28.5, 35]);
+  });
+
   test.each([
     ["nothing remembered", null],
     ["not JSON", "{labels"],

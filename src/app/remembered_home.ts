@@ -9,7 +9,10 @@ import { EARLY_HOME_TEMPLATE_ID } from "./early_home_markup.ts";
 /** The local storage key of the drawing. */
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
 
-/** Labels and the sizes (in px) they were fitted to, under `conditions`. */
+/**
+ * Labels and the sizes (in px) they were fitted to, under `conditions`: one size per panel position,
+ * the positions past the last label included.
+ */
 export interface RememberedHome {
   conditions: string;
   labels: string[];
@@ -31,8 +34,8 @@ export function pageDrawingConditions(): string | undefined {
 }
 
 /**
- * The drawing in `text`, when it was made under `conditions` and is whole: at least one label, and as
- * many positive sizes as labels. Anything else is no drawing, so a stale or damaged entry
+ * The drawing in `text`, when it was made under `conditions` and is whole: at least one label, and a
+ * positive size for each. Anything else is no drawing, so a stale or damaged entry
  * only costs a fit.
  */
 export function parseRememberedHome(text: string | null, conditions: string): RememberedHome | undefined {
@@ -47,7 +50,7 @@ export function parseRememberedHome(text: string | null, conditions: string): Re
   const { conditions: madeUnder, labels, sizes } = parsed as Record<string, unknown>;
   if (madeUnder !== conditions) return undefined;
   if (!Array.isArray(labels) || !Array.isArray(sizes)) return undefined;
-  if (labels.length === 0 || labels.length !== sizes.length) return undefined;
+  if (labels.length === 0 || sizes.length < labels.length) return undefined;
   if (!labels.every((label) => typeof label === "string")) return undefined;
   if (!sizes.every((size) => typeof size === "number" && Number.isFinite(size) && size > 0)) return undefined;
   return { conditions, labels, sizes };
