@@ -43,46 +43,10 @@ function withoutCspInDevelopment(): Plugin {
   };
 }
 
-/** The module that holds the UI code (React, MUI, the screens), which the page's entry loads as a chunk. */
-const UI_MODULE = "/src/app/main.tsx";
-
 /**
- * The entry starts the store before it loads the UI code, a chunk of its own; the page asks for that chunk
- * and its styles at once, beside the entry, instead of only when the entry gets to it.
+ * The page's own scripts: the first starts reading the copy of the stored settings, the second draws the
+ * home screen (src/app/early_start.ts).
  */
-function preloadUiChunk(): Plugin {
-  let base = "/";
-  return {
-    name: "preload-ui-chunk",
-    apply: "build",
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (_html, { bundle }) => {
-        const chunk = Object.values(bundle ?? {}).find(
-          (output) => output.type === "chunk" && output.facadeModuleId?.endsWith(UI_MODULE),
-        );
-        if (chunk?.type !== "chunk") throw new Error(`no chunk of its own for ${UI_MODULE}`);
-        const tags: HtmlTagDescriptor[] = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
-          tag: "link",
-          attrs: { rel: "stylesheet", crossorigin: true, href: base + css },
-          injectTo: "head",
-        }));
-        tags.push({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
-          injectTo: "head",
-        });
-        return tags;
-      },
-    },
-  };
-}
-
-/** The page's own scripts: the first starts reading the copy of the stored settings, the second draws the
- * home screen from it (src/app/early_start.ts). */
 const EARLY_READ_SCRIPT = "src/app/early_read_script.ts";
 const EARLY_DRAW_SCRIPT = "src/app/early_draw_script.ts";
 
@@ -133,12 +97,13 @@ function scriptHash(code: string): string {
 /**
  * The home screen that the page draws before its modules and the UI code have run, for a returning user:
  * its markup, made from the home screen's own numbers, is put in the page as a template (its elements'
- * own styles as a style sheet in the head), and two scripts
- * of the page's own, which run while the page is still being read, read the copy of the stored settings
- * (the first, at the head's start) and draw the screen from the template (the second, after it; a script
- * there runs once the page's styles are in). In a build they are put in the page itself, each allowed by
- * the page's content security policy through the hash of its text; the development server loads them as
- * modules. The pages that the test runner makes are left alone.
+ * own styles as a style sheet in the head). Two scripts of the page's own, which run while the page is
+ * still being read, start reading the copy of the stored settings (the first, at the head's start) and
+ * draw the screen from the template (the second, after it: a script there runs once the page's styles
+ * are in). In a build they are put in the page itself, each allowed by the page's content security policy
+ * through the hash of its text; the development server loads them as modules. The UI code is not asked
+ * for by the page: the entry loads it once the early screen is drawn, so that its loading does not hold
+ * the screen up. The pages that the test runner makes are left alone.
  */
 function earlyHomeInPage(): Plugin {
   let root = "";
@@ -205,7 +170,6 @@ export default defineConfig({
   plugins: [
     react(),
     withoutCspInDevelopment(),
-    preloadUiChunk(),
     earlyHomeInPage(),
     VitePWA({
       strategies: "generateSW",

@@ -15,7 +15,9 @@ describe("a remembered drawing", () => {
   });
 
   test("keeps the sizes of the positions past the last label", () => {
-    expect(parseRememberedHome(drawing({ sizes: [35, 28.5, 35] }), CONDITIONS)?.sizes).toEqual([35, 28.5, 35]);
+    expect(parseRememberedHome(drawing({ sizes: [35, 28.5, 35] }), CONDITIONS)?.sizes).toEqual([
+      35, 28.5, 35,
+    ]);
   });
 
   test.each([
