@@ -95,7 +95,7 @@ type ClassFor = (style: CSSProperties) => string;
 
 function earlyHomeMarkup(base: string, classFor: ClassFor): string {
   const tag = tagWith(classFor);
-  // One cell and one measuring copy: the page's entry copies them for the other positions, which keeps
+  // One cell and one measuring copy: the page's script copies them for the other positions, which keeps
   // the page small to send and to parse.
   const cells = panelCell(0, tag);
   const measures = tag("span", { style: MEASURE_STYLE });

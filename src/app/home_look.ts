@@ -1,6 +1,6 @@
 // The numbers of the home screen's pieces (the header band, its icon buttons and round logo, the panel
 // frame and its buttons), handed to their static CSS rules as custom properties. Free of React and MUI,
-// so that the page's entry can draw the same screen before the UI code has loaded (early_home.ts).
+// so that the page can draw the same screen before the UI code has loaded (early_home.ts).
 import type { CSSProperties } from "react";
 import { LABEL_WEIGHT } from "./label_font.ts";
 import { PRIMARY_RED, RAISED_BUTTON_TEXT, SCREEN_BACKGROUND } from "./theme_colours.ts";

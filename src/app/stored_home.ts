@@ -1,7 +1,7 @@
 // What the home screen will show, read straight from the settings store's data file: the page's entry
-// uses it to draw the home screen before the store and the UI code are up. The bytes are read the way an
-// opening of the store reads them (frame by frame, up to the first damaged frame, the last frame of a key
-// winning), and the labels are loaded the way the home screen loads them.
+// uses it to confirm or draw the early home screen's labels before the store and the UI code are up. The
+// bytes are read the way an opening of the store reads them (frame by frame, up to the first damaged
+// frame, the last frame of a key winning), and the labels are loaded the way the home screen loads them.
 import { KeyIndex } from "../store/key_index.ts";
 import { scan } from "../store/scan.ts";
 import {
