@@ -59,6 +59,11 @@ const hosts = new WeakMap<BuildContext, ShowSheet>();
 const SheetControlContext = createContext<BottomSheetControl | null>(null);
 let nextSheetId = 1;
 
+/** Whether the screen of `context` hosts sheets yet: its host is in place once the screen has mounted. */
+export function hostsBottomSheets(context: BuildContext): boolean {
+  return hosts.has(context);
+}
+
 /** Shows `form` in the modal bottom sheet over the screen of `context`; gives the result it closed with. */
 export function appShowBottomSheet<T = string>(
   context: BuildContext,

@@ -7,7 +7,7 @@ import { render } from "vitest-browser-react";
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
 import { type Navigator, NavigatorProvider, useNavigator } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
-import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
+import { appShowBottomSheet, hostsBottomSheets, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { appTheme } from "./theme.ts";
 
 export interface SheetFixture {
@@ -43,7 +43,8 @@ export async function renderSheetFixture(): Promise<SheetFixture> {
   );
   if (!navigator) throw new Error("the root page did not render");
   const pageResult = navigator.push(() => <SheetPage onContext={(c) => (context = c)} />);
-  await expectSoon(() => context !== undefined);
+  // The page's context is known as it renders; its sheet host is in place only once it has mounted.
+  await expectSoon(() => context !== undefined && hostsBottomSheets(context));
   return {
     open: (form) => appShowBottomSheet(nonNull(context), form),
     pageResult,
