@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { clickAnchor, setHandOff } from "./hand_off.ts";
+import { HAND_OFF_SIGN_WAIT_MS } from "./hand_off_sign.ts";
 import { PlatformException } from "./platform_exception.ts";
 import {
   HANDED_OVER_REPLY,
@@ -11,16 +12,34 @@ import {
 
 let handedOff: string[];
 let cleanUp: (() => void)[];
+/** What the messaging app, which cannot run here, does when an SMS is handed to it. */
+let messagingApp: () => void;
+
+/** What opening the messaging app does to the page: its window loses the focus. */
+const takeFocus = () => window.dispatchEvent(new FocusEvent("blur"));
 
 beforeEach(() => {
   handedOff = [];
-  const previous = setHandOff((uri) => handedOff.push(uri));
+  messagingApp = takeFocus;
+  const previous = setHandOff((uri) => {
+    handedOff.push(uri);
+    // A little later, as an app opening over the page would.
+    setTimeout(() => messagingApp());
+  });
   const unregister = registerSmsHostHandler();
   cleanUp = [unregister, () => setHandOff(previous)];
 });
 afterEach(() => {
   for (const undo of cleanUp) undo();
+  vi.useRealTimers();
 });
+
+/** Makes the page read as hidden, as it is while another app covers it, and says so. */
+function hidePage(): void {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+  cleanUp.push(() => delete (document as { visibilityState?: unknown }).visibilityState);
+  document.dispatchEvent(new Event("visibilitychange"));
+}
 
 describe("SendSms in the browser, with the real host handler", () => {
   it("hands the command SMS to the messaging app and completes with the handler's reply", async () => {
@@ -41,6 +60,36 @@ describe("SendSms in the browser, with the real host handler", () => {
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: SmsErrorCode.noRecipient });
     expect(handedOff).toEqual([]);
+  });
+});
+
+describe("the page's signs that the messaging app took the SMS", () => {
+  it.each([
+    ["the window losing the focus", takeFocus],
+    ["the page being hidden", hidePage],
+    ["the page being left", () => window.dispatchEvent(new PageTransitionEvent("pagehide"))],
+  ])("%s counts as handed over", async (_name, sign) => {
+    messagingApp = sign;
+    expect(await new SendSms().getPlatformVersion("0912", "104")).toBe(HANDED_OVER_REPLY);
+  });
+
+  it("focus moving inside the page is no sign: with nothing else, the send fails with no_sms_app", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const [first, second] = [document.createElement("button"), document.createElement("button")];
+    document.body.append(first, second);
+    cleanUp.push(() => {
+      first.remove();
+      second.remove();
+    });
+    first.focus();
+    messagingApp = () => second.focus();
+    const sent = new SendSms().getPlatformVersion("0912", "104").catch((caught: unknown) => caught);
+    await vi.advanceTimersByTimeAsync(HAND_OFF_SIGN_WAIT_MS);
+    expect(document.activeElement).toBe(second);
+    const error = await sent;
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: SmsErrorCode.noSmsApp });
+    expect(handedOff).toEqual(["sms:0912?body=104"]);
   });
 });
 

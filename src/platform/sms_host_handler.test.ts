@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BinaryMessenger } from "./binary_messenger.ts";
 import { setHandOff } from "./hand_off.ts";
+import { HAND_OFF_SIGN_WAIT_MS, type HandOffSigns } from "./hand_off_sign.ts";
 import { MethodChannel, textResult } from "./method_channel.ts";
 import { standardMethodCodec } from "./method_codec.ts";
 import { MissingPluginException, PlatformException } from "./platform_exception.ts";
@@ -14,21 +15,50 @@ import type { CodecValue } from "./value_codec.ts";
 
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
 
+/**
+ * Stands for the phone's messaging app, which cannot run here: `take()` gives the sign that it took over
+ * from the page, to every watch running then. Unless `takesAtOnce` is cleared, it takes each hand-off
+ * as it happens.
+ */
+function messagingApp() {
+  const watching = new Set<() => void>();
+  const signs: HandOffSigns = (onSign) => {
+    watching.add(onSign);
+    return () => watching.delete(onSign);
+  };
+  return {
+    signs,
+    takesAtOnce: true,
+    take: () => {
+      for (const onSign of [...watching]) onSign();
+    },
+    watching: () => watching.size,
+  };
+}
+
 let handedOff: string[];
 let restoreHandOff: () => void;
 let channel: MethodChannel;
 let userAgent: string;
+let app: ReturnType<typeof messagingApp>;
 
 beforeEach(() => {
   handedOff = [];
-  const previous = setHandOff((uri) => handedOff.push(uri));
+  app = messagingApp();
+  const previous = setHandOff((uri) => {
+    handedOff.push(uri);
+    if (app.takesAtOnce) app.take();
+  });
   restoreHandOff = () => setHandOff(previous);
   const messenger = new BinaryMessenger();
   userAgent = "";
-  registerSmsHostHandler(messenger, () => userAgent);
+  registerSmsHostHandler({ messenger, userAgent: () => userAgent, signs: app.signs });
   channel = new MethodChannel("send_sms", standardMethodCodec, messenger);
 });
-afterEach(() => restoreHandOff());
+afterEach(() => {
+  restoreHandOff();
+  vi.useRealTimers();
+});
 
 /** The map of "sendMessage", in the app's order. */
 const smsArgs = (number: string, msg: string) =>
@@ -87,15 +117,22 @@ describe("the browser's SMS host handler", () => {
     expect(handedOff).toEqual([]);
   });
 
-  it("replies with an error to a number with nothing to send to, and hands nothing over", async () => {
-    const error = await failure(channel.invokeMethod("sendMessage", smsArgs(" \u200E ", "104")));
-    expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({
-      code: SmsErrorCode.noRecipient,
-      message: "The SMS has no recipient: the number is empty",
-    });
-    expect(handedOff).toEqual([]);
-  });
+  it.each([
+    [" \u200E ", SmsErrorCode.noRecipient],
+    ["0912,0935", SmsErrorCode.invalidNumber],
+    ["0912;0935", SmsErrorCode.invalidNumber],
+    ["0912a", SmsErrorCode.invalidNumber],
+    ["+98+912", SmsErrorCode.invalidNumber],
+  ])(
+    "replies to the number %j with the error %s, hands nothing over and waits for nothing",
+    async (number, code) => {
+      const error = await failure(channel.invokeMethod("sendMessage", smsArgs(number, "104")));
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).toMatchObject({ code });
+      expect(handedOff).toEqual([]);
+      expect(app.watching()).toBe(0);
+    },
+  );
 
   it("replies with an error when the browser refuses the hand-off", async () => {
     setHandOff(() => {
@@ -107,5 +144,69 @@ describe("the browser's SMS host handler", () => {
       code: SmsErrorCode.handOffFailed,
       message: expect.stringContaining("blocked"),
     });
+    expect(app.watching()).toBe(0);
+  });
+});
+
+describe("the wait for the messaging app", () => {
+  /** The outcome of a call so far: its reply, its error's code, or "waiting". */
+  function outcome(call: Promise<unknown>) {
+    let seen: unknown = "waiting";
+    call.then(
+      (reply) => {
+        seen = reply;
+      },
+      (error: unknown) => {
+        seen = error instanceof PlatformException ? error.code : error;
+      },
+    );
+    return () => seen;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    app.takesAtOnce = false;
+  });
+
+  it("replies no_sms_app once the named wait is over with no sign, not before", async () => {
+    const call = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "104")));
+    await vi.advanceTimersByTimeAsync(HAND_OFF_SIGN_WAIT_MS - 1);
+    expect(handedOff).toEqual(["sms:0912?body=104"]);
+    expect(call()).toBe("waiting");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(call()).toBe(SmsErrorCode.noSmsApp);
+    expect(app.watching()).toBe(0);
+  });
+
+  it("replies handed_over at the sign, without waiting out the time, and a later sign changes nothing", async () => {
+    const call = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "104")));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(call()).toBe("waiting");
+    app.take();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(call()).toBe(HANDED_OVER_REPLY);
+    expect(app.watching()).toBe(0);
+    await vi.advanceTimersByTimeAsync(HAND_OFF_SIGN_WAIT_MS);
+    expect(call()).toBe(HANDED_OVER_REPLY);
+  });
+
+  it("gives each send during a wait its own outcome: a sign counts for the sends waiting, not for later ones", async () => {
+    const first = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "101")));
+    await vi.advanceTimersByTimeAsync(500);
+    const second = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "102")));
+    await vi.advanceTimersByTimeAsync(500);
+    app.take();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([first(), second()]).toEqual([HANDED_OVER_REPLY, HANDED_OVER_REPLY]);
+
+    const third = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "103")));
+    await vi.advanceTimersByTimeAsync(HAND_OFF_SIGN_WAIT_MS - 1000);
+    const fourth = outcome(channel.invokeMethod("sendMessage", smsArgs("0912", "104")));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([third(), fourth()]).toEqual([SmsErrorCode.noSmsApp, "waiting"]);
+    app.take();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fourth()).toBe(HANDED_OVER_REPLY);
+    expect(handedOff).toHaveLength(4);
   });
 });

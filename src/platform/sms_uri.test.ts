@@ -1,6 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { buildSmsUri, cleanSmsNumber, SmsUriError, type SmsUriStyle, smsUriStyle } from "./sms_uri.ts";
+import {
+  buildSmsUri,
+  cleanSmsNumber,
+  type SmsNumberFault,
+  SmsUriError,
+  type SmsUriStyle,
+  smsUriStyle,
+} from "./sms_uri.ts";
 
 const ANDROID =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36";
@@ -57,6 +64,7 @@ describe("buildSmsUri", () => {
     ["a plain number", "09121234567", "104", "sms:09121234567?body=104"],
     ["Persian digits", "۰۱۲۳۴۵۶۷۸۹", "104", "sms:0123456789?body=104"],
     ["Arabic-Indic digits", "٠١٢٣٤٥٦٧٨٩", "104", "sms:0123456789?body=104"],
+    ["Persian and ASCII digits mixed", "۰۹12۳", "104", "sms:09123?body=104"],
     ["spaces and tabs in the number", " 0912 123\t4567 ", "104", "sms:09121234567?body=104"],
     [
       "direction marks and a zero-width non-joiner",
@@ -64,14 +72,8 @@ describe("buildSmsUri", () => {
       "104",
       "sms:0912123?body=104",
     ],
-    ["an international prefix", "+989121234567", "104", "sms:%2B989121234567?body=104"],
-    ["a comma adding a recipient", "0912,0935", "104", "sms:0912%2C0935?body=104"],
-    ["a semicolon adding a recipient", "0912;0935", "104", "sms:0912%3B0935?body=104"],
-    ["a body smuggled into the number", "0912?body=999", "104", "sms:0912%3Fbody%3D999?body=104"],
-    ["a parameter smuggled into the number", "0912&body=999", "104", "sms:0912%26body%3D999?body=104"],
-    ["a fragment in the number", "0912#x", "104", "sms:0912%23x?body=104"],
-    ["a service code", "*10#", "104", "sms:%2A10%23?body=104"],
-    ["letters and a slash", "ab/c", "104", "sms:ab%2Fc?body=104"],
+    ["an international prefix, written as a plus", "+989121234567", "104", "sms:+989121234567?body=104"],
+    ["a plus after spaces and a direction mark", " \u200E+۹۸ ۹۱۲", "104", "sms:+98912?body=104"],
     ["a space in the body", "0912", "a b", "sms:0912?body=a%20b"],
     ["a plus in the body", "0912", "1+1", "sms:0912?body=1%2B1"],
     ["a parameter smuggled into the body", "0912", "x&body=y", "sms:0912?body=x%26body%3Dy"],
@@ -80,38 +82,75 @@ describe("buildSmsUri", () => {
     ["a line break in the body", "0912", "a\nb", "sms:0912?body=a%0Ab"],
     ["Persian text in the body", "0912", "درحال", "sms:0912?body=%D8%AF%D8%B1%D8%AD%D8%A7%D9%84"],
     ["Persian digits in the body, which stay", "0912", "۱۰۴", "sms:0912?body=%DB%B1%DB%B0%DB%B4"],
-    ["unreserved characters", "0-9.1_2~", "-._~", "sms:0-9.1_2~?body=-._~"],
+    ["unreserved characters in the body", "0912", "-._~", "sms:0912?body=-._~"],
     ["an empty body", "0912", "", "sms:0912?body="],
   ])("encodes %s", (_name, number, body, uri) => {
     expect(buildSmsUri(number, body, ANDROID)).toBe(uri);
     expect(buildSmsUri(number, body, IPHONE)).toBe(uri.replace("?body=", "&body="));
   });
 
-  it.each([
-    ["", "the empty text"],
-    ["   ", "spaces"],
-    ["\t\n", "a tab and a line break"],
-    ["\u200C", "a zero-width non-joiner"],
-    ["\u200E\u200F", "direction marks"],
-  ])("refuses a number that is nothing but %j (%s)", (number) => {
-    expect(() => buildSmsUri(number, "104", ANDROID)).toThrow(SmsUriError);
-    expect(() => buildSmsUri(number, "104", IPHONE)).toThrow("The SMS has no recipient");
+  it.each<[string, string, SmsNumberFault]>([
+    ["the empty text", "", "empty"],
+    ["spaces", "   ", "empty"],
+    ["a tab and a line break", "\t\n", "empty"],
+    ["a zero-width non-joiner", "\u200C", "empty"],
+    ["direction marks", "\u200E\u200F", "empty"],
+    ["a comma adding a recipient", "0912,0935", "invalid"],
+    ["a semicolon adding a recipient", "0912;0935", "invalid"],
+    ["an Arabic comma", "0912\u060C0935", "invalid"],
+    ["a letter", "0912a", "invalid"],
+    ["a body smuggled into the number", "0912?body=999", "invalid"],
+    ["a parameter smuggled into the number", "0912&body=999", "invalid"],
+    ["a fragment in the number", "0912#x", "invalid"],
+    ["a service code", "*10#", "invalid"],
+    ["letters and a slash", "ab/c", "invalid"],
+    ["a percent escape", "0912%2C0935", "invalid"],
+    ["unreserved punctuation", "0-9.1_2~", "invalid"],
+    ["a plus alone", "+", "invalid"],
+    ["two leading pluses", "++98912", "invalid"],
+    ["a plus inside the number", "0912+0935", "invalid"],
+    ["a trailing plus", "0912+", "invalid"],
+    ["a full-width digit", "0912\uFF11", "invalid"],
+    ["a lone surrogate", "0912\uD800", "invalid"],
+  ])("hands nothing over for a number with %s", (_name, number, fault) => {
+    for (const userAgent of [ANDROID, IPHONE]) {
+      const error = (() => {
+        try {
+          buildSmsUri(number, "104", userAgent);
+        } catch (caught) {
+          return caught;
+        }
+        return expect.fail("a URI was built");
+      })();
+      expect(error).toBeInstanceOf(SmsUriError);
+      expect(error).toMatchObject({ fault });
+    }
   });
 
-  it("keeps every number and body whole: one recipient, one body parameter, both decoding to what was given", () => {
+  it("keeps every number and body whole: one plain recipient or none, one body parameter decoding to what was given", () => {
     fc.assert(
       fc.property(
-        fc.string({ unit: "binary" }),
+        fc.oneof(
+          fc.string({ unit: "binary" }),
+          // Numbers mostly made of what a number may hold, so that many of them are handed over.
+          fc.string({ unit: fc.constantFrom("0", "9", "۱", "٢", "+", " ", "\u200E", ",", ";", "a", "%") }),
+        ),
         fc.string({ unit: "binary" }),
         fc.boolean(),
         (number, body, apple) => {
-          fc.pre(cleanSmsNumber(number) !== "");
-          const uri = buildSmsUri(number, body, apple ? IPHONE : ANDROID);
-          const parts = /^sms:([A-Za-z0-9\-._~%]+)([?&])body=([A-Za-z0-9\-._~%]*)$/.exec(uri);
+          let uri: string;
+          try {
+            uri = buildSmsUri(number, body, apple ? IPHONE : ANDROID);
+          } catch (error) {
+            expect(error).toBeInstanceOf(SmsUriError);
+            expect(cleanSmsNumber(number)).not.toMatch(/^\+?[0-9]+$/);
+            return;
+          }
+          const parts = /^sms:(\+?[0-9]+)([?&])body=([A-Za-z0-9\-._~%]*)$/.exec(uri);
           expect(parts).not.toBeNull();
           const [, recipient, separator, text] = parts as RegExpExecArray;
           expect(separator).toBe(apple ? "&" : "?");
-          expect(decodeURIComponent(recipient)).toBe(cleanSmsNumber(number));
+          expect(recipient).toBe(cleanSmsNumber(number));
           expect(decodeURIComponent(text)).toBe(body);
         },
       ),

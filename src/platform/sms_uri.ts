@@ -1,16 +1,28 @@
 // Builds the "sms:" URI that opens the phone's messaging app with one recipient and a body.
 //
 // Android follows the standard form, "sms:<number>?body=<text>". Apple's Messages (iOS 8 and later)
-// reads the body only in its own form, "sms:<number>&body=<text>". Both the number and the body are
-// percent-encoded in full, so no typed character can add a recipient (",", ";"), start or split a
-// parameter ("?", "&", "="), cut the body short ("#") or turn into a space ("+").
+// reads the body only in its own form, "sms:<number>&body=<text>". The number is handed over only as ASCII
+// digits after at most one leading "+": a messaging app may decode the address before it splits it, so
+// even an encoded "," or ";" would add a recipient, and any such character refuses the number instead.
+// The body is percent-encoded in full, so no character of it can start or split a parameter ("?", "&",
+// "="), cut it short ("#") or turn into a space ("+").
 
 /** Where the body parameter goes: after "?" (standard, Android) or after "&" (Apple). */
 export type SmsUriStyle = "standard" | "apple";
 
-/** The number has nothing left to send to once cleaned. */
+/** Why a number cannot be handed over: nothing is left of it once cleaned, or more than a number is. */
+export type SmsNumberFault = "empty" | "invalid";
+
+/** The number cannot be handed over; `fault` says why. */
 export class SmsUriError extends Error {
   override readonly name = "SmsUriError";
+
+  constructor(
+    readonly fault: SmsNumberFault,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 /** Apple devices; iPadOS's Safari announces itself as a Mac, so "Macintosh" counts too. */
@@ -28,6 +40,9 @@ const ARABIC_INDIC_ZERO = 0x0660;
  * Persian keyboard leave in a number; they are not part of it. */
 const NOT_PART_OF_NUMBER = /[\s\p{Cf}]/gu;
 
+/** All a cleaned number may be: ASCII digits, after one "+" at most. */
+const HANDED_OVER_NUMBER = /^\+?[0-9]+$/;
+
 /** Characters that encodeURIComponent leaves as they are but which have meaning in some URI parsers. */
 const SUB_DELIMITERS = /[!'()*]/g;
 
@@ -37,7 +52,7 @@ export function smsUriStyle(userAgent: string): SmsUriStyle {
   return APPLE_USER_AGENT.test(userAgent) ? "apple" : "standard";
 }
 
-/** The number as the URI carries it: ASCII digits, no spaces or invisible marks. */
+/** The number with its digits in ASCII and without spaces or invisible marks; anything else stays. */
 export function cleanSmsNumber(number: string): string {
   return number
     .replace(EASTERN_DIGIT, (digit) => {
@@ -58,10 +73,22 @@ export function percentEncode(text: string): string {
   );
 }
 
-/** The URI for an SMS of `body` to `number` in the user agent's style; a number empty once cleaned fails. */
-export function buildSmsUri(number: string, body: string, userAgent: string): string {
+/** The recipient as the URI carries it; a number that is empty or more than digits once cleaned fails. */
+export function smsRecipient(number: string): string {
   const recipient = cleanSmsNumber(number);
-  if (recipient === "") throw new SmsUriError("The SMS has no recipient: the number is empty");
+  if (recipient === "") throw new SmsUriError("empty", "The SMS has no recipient: the number is empty");
+  if (!HANDED_OVER_NUMBER.test(recipient)) {
+    throw new SmsUriError(
+      "invalid",
+      `The number ${JSON.stringify(number)} holds more than digits after at most one leading "+"`,
+    );
+  }
+  return recipient;
+}
+
+/** The URI for an SMS of `body` to `number` in the user agent's style; see `smsRecipient` for the number. */
+export function buildSmsUri(number: string, body: string, userAgent: string): string {
+  const recipient = smsRecipient(number);
   const separator = smsUriStyle(userAgent) === "apple" ? "&" : "?";
-  return `sms:${percentEncode(recipient)}${separator}body=${percentEncode(body)}`;
+  return `sms:${recipient}${separator}body=${percentEncode(body)}`;
 }
