@@ -1,12 +1,17 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, onTestFinished, test } from "vitest";
 import { page } from "vitest/browser";
+import { setHandOff } from "../platform/hand_off.ts";
 import { MissingPluginException, PlatformException } from "../platform/platform_exception.ts";
+import { HANDED_OVER_REPLY, registerSmsHostHandler, SmsErrorCode } from "../platform/sms_host_handler.ts";
 import { intList, textList } from "../store/value.ts";
 import { INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
 import {
+  HANDED_OVER_MESSAGE,
   HomeScreen,
+  INVALID_NUMBER_MESSAGE,
   LABELS_SHOWN_MARK,
   NO_NUMBER_MESSAGE,
+  NO_SMS_APP_MESSAGE,
   SEND_FAILED_MESSAGE,
   SENDING_MESSAGE,
   SENT_MESSAGE,
@@ -118,17 +123,24 @@ describe("a press", () => {
     ]);
   });
 
+  /** An error reply with `code`. */
+  const refused = (code: string) => () => {
+    throw new PlatformException({ code, message: "refused" });
+  };
+
   test.each([
     { name: "a reply text", reply: () => "queued", snackBar: SENT_MESSAGE },
     { name: "an empty reply text", reply: () => "", snackBar: SENT_MESSAGE },
+    { name: "the browser's hand-over", reply: () => HANDED_OVER_REPLY, snackBar: HANDED_OVER_MESSAGE },
     { name: "a reply without a value", reply: () => undefined, snackBar: SEND_FAILED_MESSAGE },
+    { name: "an error reply", reply: refused("no_service"), snackBar: SEND_FAILED_MESSAGE },
+    { name: "no messaging app", reply: refused(SmsErrorCode.noSmsApp), snackBar: NO_SMS_APP_MESSAGE },
     {
-      name: "an error reply",
-      reply: () => {
-        throw new PlatformException({ code: "no_service", message: "no signal" });
-      },
-      snackBar: SEND_FAILED_MESSAGE,
+      name: "an invalid number",
+      reply: refused(SmsErrorCode.invalidNumber),
+      snackBar: INVALID_NUMBER_MESSAGE,
     },
+    { name: "a blank number", reply: refused(SmsErrorCode.noRecipient), snackBar: INVALID_NUMBER_MESSAGE },
   ])("answered with $name shows sending, then “$snackBar”", async ({ reply, snackBar }) => {
     const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER } });
     await expect.poll(home.labels).toEqual(defaultLabels());
@@ -169,6 +181,68 @@ describe("a press", () => {
     replies[0].resolve(undefined);
     await expect.poll(home.snackBars).toEqual([SEND_FAILED_MESSAGE]);
     expect(home.sms.sent().map((entries) => entries[0][1])).toEqual(["101", "102"]);
+  });
+});
+
+describe("a press with the browser's own SMS host", () => {
+  /**
+   * Puts the browser's host handler on the channel in place of the harness's fake; the hand-offs are
+   * recorded, and `take` gives the sign with which the messaging app, which cannot run here, takes over.
+   */
+  function browserHost() {
+    const handedOff: string[] = [];
+    const previous = setHandOff((uri) => handedOff.push(uri));
+    const unregister = registerSmsHostHandler();
+    onTestFinished(() => {
+      unregister();
+      setHandOff(previous);
+    });
+    return { handedOff, take: () => window.dispatchEvent(new FocusEvent("blur")) };
+  }
+
+  test("shows “sending” until the messaging app takes the SMS, then asks the user to send it there", async () => {
+    const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: "۰۹۱۲ ۰۰۰ ۰۰۰۱" } });
+    await expect.poll(home.labels).toEqual(defaultLabels());
+    const host = browserHost();
+    await home.press(2);
+    await expect.poll(home.snackBars).toEqual([SENDING_MESSAGE]);
+    expect(host.handedOff).toEqual(["sms:09120000001?body=103"]);
+    host.take();
+    await expect.poll(home.snackBars).toEqual([HANDED_OVER_MESSAGE]);
+  });
+
+  test("a number that is more than a number hands nothing over and says to correct it", async () => {
+    const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: "0912,0935" } });
+    await expect.poll(home.labels).toEqual(defaultLabels());
+    const host = browserHost();
+    await home.press(0);
+    await expect.poll(home.snackBars).toEqual([INVALID_NUMBER_MESSAGE]);
+    expect(host.handedOff).toEqual([]);
+    // The stored number stays as typed.
+    expect((await home.readBack()).get(TARGET_MOBILE_NUMBER_KEY)).toBe("0912,0935");
+  });
+
+  test("a hand-over while the page is hidden is told once the user is back", async () => {
+    const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER } });
+    await expect.poll(home.labels).toEqual(defaultLabels());
+    const host = browserHost();
+    let hidden = true;
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    onTestFinished(() => {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+    await home.press(4);
+    await expect.poll(() => host.handedOff.length).toBe(1);
+    // The messaging app opens over the page, which is hidden now.
+    document.dispatchEvent(new Event("visibilitychange"));
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    expect(home.snackBars()).toEqual([SENDING_MESSAGE]);
+    hidden = false;
+    document.dispatchEvent(new Event("visibilitychange"));
+    await expect.poll(home.snackBars).toEqual([HANDED_OVER_MESSAGE]);
   });
 });
 

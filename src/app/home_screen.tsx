@@ -2,7 +2,9 @@
 // SMS to the device line number, with the progress shown in snack bars.
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
+import { whenPageVisible } from "../platform/page_visibility.ts";
 import { PlatformException } from "../platform/platform_exception.ts";
+import { HANDED_OVER_REPLY, SmsErrorCode } from "../platform/sms_host_handler.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { ChangingColor } from "./changing_color.tsx";
@@ -19,7 +21,14 @@ import { keyValueStore } from "./store_manager.ts";
 /** Snack bar texts of the send flow. */
 export const NO_NUMBER_MESSAGE = "لطفا شماره خط دستگاه را از صفحه تنظیمات وارد کنید";
 export const SENDING_MESSAGE = "درحال ارسال";
+/** A host that really sent the SMS (a native one); any reply text but the browser's hand-over. */
 export const SENT_MESSAGE = "ارسال شد";
+/** The SMS is drafted in the messaging app: the user still has to send it there. */
+export const HANDED_OVER_MESSAGE = "پیامک در برنامه پیام‌رسان آماده است؛ آن را ارسال کنید";
+/** No messaging app took the SMS. */
+export const NO_SMS_APP_MESSAGE = "برنامه پیامک باز نشد؛ این دستگاه نمی‌تواند پیامک بفرستد";
+/** The stored number is not one an SMS can go to; nothing was handed over. */
+export const INVALID_NUMBER_MESSAGE = "شماره خط دستگاه نادرست است؛ آن را در صفحه تنظیمات اصلاح کنید";
 export const SEND_FAILED_MESSAGE = "خطایی در ارسال رخ داد";
 /** The command code of the first button; each later position adds one ("101" to "110"). */
 const FIRST_COMMAND_CODE = 101;
@@ -29,6 +38,25 @@ export { LABELS_SHOWN_MARK } from "./labels_shown.ts";
 /** The text sent for the button at `index` (0 to 9): the decimal of index + 101. */
 export function commandCode(index: number): string {
   return String(index + FIRST_COMMAND_CODE);
+}
+
+/** What the user is told of a send that the host answered with `reply`. */
+function replyMessage(reply: string | undefined): string {
+  if (reply === undefined) return SEND_FAILED_MESSAGE;
+  return reply === HANDED_OVER_REPLY ? HANDED_OVER_MESSAGE : SENT_MESSAGE;
+}
+
+/** What the user is told of a send that the host refused with the error `code`. */
+function failureMessage(code: string): string {
+  switch (code) {
+    case SmsErrorCode.noSmsApp:
+      return NO_SMS_APP_MESSAGE;
+    case SmsErrorCode.invalidNumber:
+    case SmsErrorCode.noRecipient:
+      return INVALID_NUMBER_MESSAGE;
+    default:
+      return SEND_FAILED_MESSAGE;
+  }
 }
 
 /** The home screen's state: its copies of the settings, the SMS facade and the handlers. */
@@ -80,14 +108,20 @@ class HomeScreenState {
       return;
     }
     showSnackbar(this.context, SENDING_MESSAGE);
+    let reply: string | undefined;
     try {
-      const reply = await this.smsPlugin.getPlatformVersion(this.targetMobileNumber, commandCode(index));
-      if (!this.context.mounted) return;
-      showSnackbar(this.context, reply === undefined ? SEND_FAILED_MESSAGE : SENT_MESSAGE);
+      reply = await this.smsPlugin.getPlatformVersion(this.targetMobileNumber, commandCode(index));
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      if (this.context.mounted) showSnackbar(this.context, SEND_FAILED_MESSAGE);
+      if (this.context.mounted) showSnackbar(this.context, failureMessage(error.code));
+      return;
     }
+    if (reply === HANDED_OVER_REPLY) {
+      // The messaging app may cover the page by now; the user is to read this once back.
+      await whenPageVisible();
+    }
+    if (!this.context.mounted) return;
+    showSnackbar(this.context, replyMessage(reply));
   }
 
   /** Opens the settings screen; however it closes, the settings are loaded again. */
