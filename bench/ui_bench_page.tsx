@@ -7,6 +7,7 @@ import { MyApp } from "../src/app/main.tsx";
 import { SETTINGS_STORE, SHOWED_INTRO_KEY, TARGET_MOBILE_NUMBER_KEY } from "../src/app/settings_record.ts";
 import { initStore, keyValueStore } from "../src/app/store_manager.ts";
 import { setHandOff } from "../src/platform/hand_off.ts";
+import { PlatformException } from "../src/platform/platform_exception.ts";
 import { registerSmsHostHandler } from "../src/platform/sms_host_handler.ts";
 import { unawaited } from "../src/platform/unawaited.ts";
 import { SendSms } from "../src/send_sms/send_sms.ts";
@@ -79,7 +80,13 @@ async function start(): Promise<void> {
 
   const sms = new SendSms();
   document.getElementById("plain")?.addEventListener("click", () => {
-    unawaited(sms.getPlatformVersion(BENCH_NUMBER, "101"));
+    // Only the hand-off's moment counts here: with no messaging app to take it, each send ends in the
+    // host's no_sms_app error, which the panel's home screen shows and this plain button ignores.
+    unawaited(
+      sms.getPlatformVersion(BENCH_NUMBER, "101").catch((error: unknown) => {
+        if (!(error instanceof PlatformException)) throw error;
+      }),
+    );
   });
   createRoot(document.getElementById("root") as HTMLElement).render(
     <StrictMode>

@@ -62,6 +62,8 @@ async function visitIn(context: BrowserContext, hold?: RegExp) {
     seen.earlyDrawn = [];
     HTMLAnchorElement.prototype.click = function recordHandOff(this: HTMLAnchorElement) {
       seen.handOffs.push(this.href);
+      // The messaging app, which cannot run here, takes over from the page.
+      setTimeout(() => window.dispatchEvent(new FocusEvent("blur")));
     };
     new MutationObserver(() => {
       const early = document.querySelector("[data-early-home]");

@@ -21,16 +21,29 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+export interface JourneyOptions {
+  /**
+   * Whether a messaging app takes the SMS handed over: its window takes the focus from the page, a moment
+   * after the hand-off, as on a phone. Without one (false), nothing at all follows a hand-off.
+   */
+  messagingApp?: boolean;
+}
+
 /**
  * Starts a journey in a fresh context. The one browser call through which the app hands an SMS to the
- * messaging app, a click on an "sms:" anchor, is recorded instead of leaving the page; every other click
- * goes on as usual. Breaches of the content security policy and the moment the service worker is
+ * messaging app, a click on an "sms:" anchor, is recorded instead of leaving the page, and the messaging
+ * app's taking it over (the one peer that cannot run here) is played by the window's blur; every other
+ * click goes on as usual. Breaches of the content security policy and the moment the service worker is
  * registered are recorded too. The records live in the tab's session storage, so they survive reloads.
  */
-export async function startJourney(browser: Browser, baseUrl: string): Promise<Journey> {
+export async function startJourney(
+  browser: Browser,
+  baseUrl: string,
+  { messagingApp = true }: JourneyOptions = {},
+): Promise<Journey> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const foreign = watchForeignRequests(context, baseUrl);
-  await context.addInitScript(() => {
+  await context.addInitScript((takesSms: boolean) => {
     const record = (name: string, entry: unknown) => {
       const recorded = JSON.parse(sessionStorage.getItem(name) ?? "[]") as unknown[];
       sessionStorage.setItem(name, JSON.stringify([...recorded, entry]));
@@ -39,6 +52,7 @@ export async function startJourney(browser: Browser, baseUrl: string): Promise<J
     HTMLAnchorElement.prototype.click = function recordSmsHandOff(this: HTMLAnchorElement) {
       if (this.protocol !== "sms:") return click.call(this);
       record("handOffs", this.href);
+      if (takesSms) setTimeout(() => window.dispatchEvent(new FocusEvent("blur")));
     };
     document.addEventListener("securitypolicyviolation", (event) =>
       record("cspViolations", `${event.effectiveDirective} ${event.blockedURI}`),
@@ -53,7 +67,7 @@ export async function startJourney(browser: Browser, baseUrl: string): Promise<J
         return register.apply(this, args);
       };
     }
-  });
+  }, messagingApp);
   const page = await context.newPage();
   await page.goto(baseUrl);
   return {

@@ -10,6 +10,8 @@ const baseUrl = inject("baseUrl");
 const NUMBER = "09000000001";
 const LABEL = "همکف";
 const DEFAULT_LABELS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
+/** What a press ends with once the messaging app has the SMS: it is drafted there, for the user to send. */
+const HANDED_OVER = "پیامک در برنامه پیام\u200Cرسان آماده است؛ آن را ارسال کنید";
 const EDITED_LABELS = [LABEL, ...DEFAULT_LABELS.slice(1)];
 
 const browser = sharedChromium();
@@ -29,7 +31,15 @@ async function openSettings(page: Page): Promise<void> {
 /** Presses the button at `position` on the home screen and waits for the outcome's snack bar. */
 async function press(page: Page, position: number): Promise<void> {
   await panelButton(page, position).click();
-  await page.getByText("ارسال شد").waitFor();
+  await page.getByText(HANDED_OVER).waitFor();
+}
+
+/** Saves `number` as the device line number on the settings screen and goes back home. */
+async function saveNumber(page: Page, number: string): Promise<void> {
+  await openSettings(page);
+  await page.getByLabel("شماره خط دستگاه").fill(number);
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await homeLoaded(page);
 }
 
 describe("the settings", () => {
@@ -68,6 +78,34 @@ describe("the settings", () => {
     expect(await panelLabels(page)).toEqual(EDITED_LABELS);
     expect(await journey.cspViolations()).toEqual([]);
     expect(journey.foreign).toEqual([]);
+    await journey.close();
+  });
+
+  test("with no messaging app, a press shows “sending”, then says so, and claims no success", async () => {
+    const journey = await startJourney(browser(), baseUrl, { messagingApp: false });
+    const { page } = journey;
+    await skipIntroduction(page);
+    await saveNumber(page, NUMBER);
+    await panelButton(page, 1).click();
+    await page.getByText("درحال ارسال").waitFor();
+    await page.getByText("برنامه پیامک باز نشد؛ این دستگاه نمی\u200Cتواند پیامک بفرستد").waitFor();
+    expect(await page.getByText(HANDED_OVER).count()).toBe(0);
+    expect(await page.getByText("ارسال شد").count()).toBe(0);
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(await journey.handOffs()).toEqual([buildSmsUri(NUMBER, "102", userAgent)]);
+    await journey.close();
+  });
+
+  test("a typed number with a comma is handed over to no one, and the user is told to correct it", async () => {
+    const journey = await startJourney(browser(), baseUrl);
+    const { page } = journey;
+    await skipIntroduction(page);
+    await saveNumber(page, "0912,0935");
+    await panelButton(page, 0).click();
+    await page.getByText("شماره خط دستگاه نادرست است؛ آن را در صفحه تنظیمات اصلاح کنید").waitFor();
+    expect(await journey.handOffs()).toEqual([]);
+    await openSettings(page);
+    expect(await page.getByLabel("شماره خط دستگاه").inputValue()).toBe("0912,0935");
     await journey.close();
   });
 
