@@ -5,16 +5,33 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import type { BuildContext } from "../platform/build_context.ts";
 import { simulateKeyboard } from "../platform/keyboard_simulation.ts";
+import {
+  type ScaffoldMessenger,
+  ScaffoldMessengerProvider,
+  useScaffoldMessenger,
+} from "../platform/scaffold_messenger.tsx";
 import { expectSoon } from "./sheet_test_fixture.tsx";
 import { appTheme } from "./theme.ts";
 import { floatingActionButton, SAVE_SETTINGS_LABEL } from "./widgets.tsx";
 
 const context = { navigator: {}, messenger: {}, mounted: true } as unknown as BuildContext;
 
+let messenger: ScaffoldMessenger | undefined;
+
+/** Hands the snack bar service to the test. */
+function CaptureMessenger() {
+  messenger = useScaffoldMessenger();
+  return null;
+}
+
+/** The button on a full-screen page, under the app's snack bar service, as on the settings screen. */
 async function renderButton(onPress: () => void) {
   await render(
     <ThemeProvider theme={appTheme}>
-      <Box sx={{ position: "fixed", inset: 0 }}>{floatingActionButton(context, onPress)}</Box>
+      <ScaffoldMessengerProvider>
+        <CaptureMessenger />
+        <Box sx={{ position: "fixed", inset: 0 }}>{floatingActionButton(context, onPress)}</Box>
+      </ScaffoldMessengerProvider>
     </ThemeProvider>,
   );
   const button = page.getByRole("button", { name: SAVE_SETTINGS_LABEL });
@@ -68,5 +85,39 @@ describe("floatingActionButton", () => {
     await expectSoon(() => Math.abs(gap() - 236) < 0.5);
     keyboard.close();
     await expectSoon(() => Math.abs(gap() - 16) < 0.5);
+  });
+
+  it("rises above a snack bar in the frame that draws it, so that no tap meant for it lands on the snack bar", async () => {
+    const button = await renderButton(() => {});
+    const gap = () => window.innerHeight - button.getBoundingClientRect().bottom;
+    // Every frame until the snack bar has gone: the points of the button's lower edge (inside its rounded
+    // corners), where a snack bar would cover it first, are the button's.
+    const covered: string[] = [];
+    let watching = true;
+    const check = () => {
+      const rect = button.getBoundingClientRect();
+      for (const x of [rect.left + 12, rect.left + rect.width / 2, rect.right - 12]) {
+        const hit = document.elementFromPoint(x, rect.bottom - 1);
+        if (!hit || !button.contains(hit)) covered.push(`${hit?.className} at ${x}`);
+      }
+      if (watching) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+
+    (messenger as ScaffoldMessenger).showSnackBar("درحال ارسال");
+    const bar = () => document.querySelector(".MuiSnackbar-root");
+    await expectSoon(() => bar() !== null);
+    await expectSoon(() => document.getAnimations().length === 0);
+    const barTop = (bar() as Element).getBoundingClientRect().top;
+    // The floating button's margin above the snack bar (its space is rounded up to whole pixels).
+    const margin = barTop - button.getBoundingClientRect().bottom;
+    expect(margin).toBeGreaterThanOrEqual(16);
+    expect(margin).toBeLessThan(17);
+
+    (messenger as ScaffoldMessenger).hideCurrentSnackBar();
+    await expectSoon(() => bar() === null);
+    await expectSoon(() => Math.abs(gap() - 16) < 0.5);
+    watching = false;
+    expect(covered).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // The settings screen's floating save button: a red 150 × 60 button centred near the bottom edge, lifted
-// above the on-screen keyboard while one shows (the page itself keeps its full height).
+// above the on-screen keyboard while one shows (the page itself keeps its full height), and above a snack
+// bar while one is drawn, so that a snack bar never covers it.
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import type { ReactNode } from "react";
 import type { BuildContext } from "../platform/build_context.ts";
 import { useKeyboardInset } from "../platform/keyboard_inset.ts";
+import { useSnackBarSpace } from "../platform/scaffold_messenger.tsx";
 import { PRIMARY_RED } from "./theme.ts";
 
 /** The button's label. */
@@ -23,9 +25,11 @@ export function floatingActionButton(_context: BuildContext, onPress: () => void
   return <FloatingSaveButton onPress={onPress} />;
 }
 
-/** Centred at the bottom of the enclosing screen, above the keyboard's current height. */
+/** Centred at the bottom of the enclosing screen, its margin above the keyboard or the snack bar, the higher. */
 function FloatingSaveButton({ onPress }: { onPress: () => void }) {
   const keyboardInset = useKeyboardInset();
+  // The snack bar sits at the bottom of the page, under the keyboard while one shows.
+  const snackBarSpace = useSnackBarSpace();
   return (
     <Fab
       // The slot is a transparent, flat floating button with no action of its own; only the red button inside acts.
@@ -38,7 +42,7 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
         position: "absolute",
         left: "50%",
         transform: "translateX(-50%)",
-        bottom: `calc(${FLOATING_BUTTON_MARGIN}px + env(safe-area-inset-bottom, 0px) + ${keyboardInset}px)`,
+        bottom: `calc(${FLOATING_BUTTON_MARGIN}px + max(env(safe-area-inset-bottom, 0px) + ${keyboardInset}px, ${snackBarSpace}px))`,
         width: SLOT_WIDTH,
         height: SLOT_HEIGHT,
         minHeight: 0,

@@ -1,7 +1,11 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, onTestFinished, test } from "vitest";
 import { render } from "vitest-browser-react";
 import { catchErrorReports } from "../app/test_harness.tsx";
-import { ScaffoldMessengerProvider, useScaffoldMessenger } from "./scaffold_messenger.tsx";
+import {
+  type ScaffoldMessenger,
+  ScaffoldMessengerProvider,
+  useScaffoldMessenger,
+} from "./scaffold_messenger.tsx";
 import { type SnackBarViewComponent, snackBarViewSource } from "./snack_bar_source.ts";
 import { SnackBarView } from "./snack_bar_view.tsx";
 
@@ -85,5 +89,98 @@ describe("the snack bars' code, loaded apart from the first screen", () => {
     await expect.poll(() => held.pending.length).toBe(2);
     held.pending[1].release();
     await expect.poll(snackBars).toEqual(["first"]);
+  });
+});
+
+let captured: ScaffoldMessenger | undefined;
+
+/** Hands the snack bar service to the test. */
+function Capture() {
+  captured = useScaffoldMessenger();
+  return null;
+}
+
+describe("a snack bar that is hidden", () => {
+  /** The app's snack bar service round nothing; gives the service itself. */
+  async function renderMessenger(): Promise<ScaffoldMessenger> {
+    const source = snackBarViewSource(() => Promise.resolve(SnackBarView));
+    await source.load();
+    await render(
+      <ScaffoldMessengerProvider viewSource={source}>
+        <Capture />
+      </ScaffoldMessengerProvider>,
+    );
+    return captured as ScaffoldMessenger;
+  }
+
+  /** The transitions running on the snack bar's content, by property. */
+  const runningTransitions = () =>
+    [...document.querySelectorAll(".MuiSnackbarContent-root")].flatMap((content) =>
+      content
+        .getAnimations()
+        .filter((animation) => animation.playState === "running")
+        .map((animation) => (animation as CSSTransition).transitionProperty),
+    );
+
+  /** What showSnackbar does: what waits goes, the current one is hidden, the new one queued. */
+  const replace = (messenger: ScaffoldMessenger, text: string) => {
+    messenger.removeQueuedSnackBars();
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar(text);
+  };
+
+  /** Resolves after the next frame has been drawn. */
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+  test("leaves with the exit animation, and the one replacing it enters only once that has ended", async () => {
+    const messenger = await renderMessenger();
+    messenger.showSnackBar("first");
+    await expect.poll(snackBars).toEqual(["first"]);
+    await expect.poll(runningTransitions).toEqual([]);
+
+    replace(messenger, "second");
+    await nextFrame();
+    expect(snackBars()).toEqual(["first"]);
+    expect(runningTransitions()).toContain("opacity");
+    const content = document.querySelector(".MuiSnackbarContent-root") as HTMLElement;
+    // Fading out, and still there while it does.
+    await expect.poll(() => Number(getComputedStyle(content).opacity)).toBeLessThan(1);
+    expect(snackBars()).toEqual(["first"]);
+
+    await expect.poll(snackBars).toEqual(["second"]);
+    expect(content.isConnected).toBe(false);
+  });
+
+  test("replaced twice while it leaves, it leaves once, and only the newest follows it", async () => {
+    const messenger = await renderMessenger();
+    const seen = new Set<string | null>();
+    const observer = new MutationObserver(() => {
+      for (const text of snackBars()) seen.add(text);
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    onTestFinished(() => observer.disconnect());
+    messenger.showSnackBar("first");
+    await expect.poll(snackBars).toEqual(["first"]);
+    replace(messenger, "second");
+    replace(messenger, "third");
+    await nextFrame();
+    expect(snackBars()).toEqual(["first"]);
+    await expect.poll(snackBars).toEqual(["third"]);
+    expect([...seen]).toEqual(["first", "third"]);
+  });
+
+  test("one replaced before it was ever drawn goes at once, and the newest shows once the code is in", async () => {
+    const held = heldSource();
+    await render(
+      <ScaffoldMessengerProvider viewSource={held.source}>
+        <Capture />
+      </ScaffoldMessengerProvider>,
+    );
+    const messenger = captured as ScaffoldMessenger;
+    replace(messenger, "sending");
+    replace(messenger, "sent");
+    await expect.poll(() => held.pending.length).toBe(1);
+    held.pending[0].release();
+    await expect.poll(snackBars).toEqual(["sent"]);
   });
 });

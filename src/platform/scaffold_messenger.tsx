@@ -1,6 +1,8 @@
 // The app-wide snack bar service: one snack bar at a time, later ones queued behind it, with Material's
-// default look and a display time of four seconds. The code that draws them is a chunk of its own,
-// loaded once the first screen has shown, so that a press finds it in place.
+// default look and a display time of four seconds. A snack bar that is hidden leaves with its exit
+// animation, and the next one enters after it. While one is drawn, the space it takes at the bottom of
+// the screen is known to whatever must stay clear of it (the floating button). The code that draws them
+// is a chunk of its own, loaded once the first screen has shown, so that a press finds it in place.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { defaultSnackBarViewSource, type SnackBarViewSource } from "./snack_bar_source.ts";
 import { reportToDefault } from "./unawaited.ts";
@@ -9,18 +11,45 @@ import { whenIdle } from "./when_idle.ts";
 export interface ScaffoldMessenger {
   /** Queues a snack bar with `text`; it shows at once when none is showing. */
   showSnackBar(text: string): void;
-  /** Hides the snack bar that is showing; the next queued one follows. */
+  /** Hides the snack bar that is showing, with its exit animation; the next queued one follows it. */
   hideCurrentSnackBar(): void;
   /** Drops every queued snack bar (not the one showing). */
   removeQueuedSnackBars(): void;
 }
 
+/** Where a snack bar is in its life: queued (or not yet drawn), drawn, or playing its exit. */
+type SnackBarPhase = "waiting" | "showing" | "leaving";
+
 interface SnackBarEntry {
   id: number;
   text: string;
+  phase: SnackBarPhase;
 }
 
 const MessengerContext = createContext<ScaffoldMessenger | null>(null);
+/** How far up from the viewport's bottom edge the snack bar on screen reaches (px); 0 with none. */
+const SnackBarSpaceContext = createContext(0);
+
+/** The space that the snack bar on screen takes at the bottom of the viewport, in px (0 with none). */
+export function useSnackBarSpace(): number {
+  return useContext(SnackBarSpaceContext);
+}
+
+/**
+ * The queue once its current snack bar is to go: one that is drawn plays its exit first; one that
+ * never was is dropped at once.
+ */
+function hideCurrent(queue: SnackBarEntry[], id = queue[0]?.id): SnackBarEntry[] {
+  const [current, ...rest] = queue;
+  if (!current || current.id !== id) return queue;
+  if (current.phase === "waiting") return rest;
+  return current.phase === "leaving" ? queue : [{ ...current, phase: "leaving" }, ...rest];
+}
+
+/** The queue with the snack bar `id` set to `phase`, if it is still there. */
+function withPhase(queue: SnackBarEntry[], id: number, phase: SnackBarPhase): SnackBarEntry[] {
+  return queue.map((entry) => (entry.id === id && entry.phase === "waiting" ? { ...entry, phase } : entry));
+}
 
 /** The snack bar service of the app. */
 export function useScaffoldMessenger(): ScaffoldMessenger {
@@ -42,11 +71,13 @@ export function ScaffoldMessengerProvider({
   const nextId = useRef(1);
   const [entries, setEntries] = useState<SnackBarEntry[]>([]);
   const [View, setView] = useState(() => viewSource.loaded());
+  const [space, setSpace] = useState(0);
 
   const messenger = useMemo<ScaffoldMessenger>(
     () => ({
-      showSnackBar: (text) => setEntries((queue) => [...queue, { id: nextId.current++, text }]),
-      hideCurrentSnackBar: () => setEntries((queue) => queue.slice(1)),
+      showSnackBar: (text) =>
+        setEntries((queue) => [...queue, { id: nextId.current++, text, phase: "waiting" }]),
+      hideCurrentSnackBar: () => setEntries((queue) => hideCurrent(queue)),
       removeQueuedSnackBars: () => setEntries((queue) => queue.slice(0, 1)),
     }),
     [],
@@ -79,12 +110,16 @@ export function ScaffoldMessengerProvider({
 
   return (
     <MessengerContext.Provider value={messenger}>
-      {children}
+      <SnackBarSpaceContext.Provider value={space}>{children}</SnackBarSpaceContext.Provider>
       {current && View && (
         <View
           key={current.id}
           text={current.text}
-          onTimeUp={() => setEntries((queue) => (queue[0]?.id === current.id ? queue.slice(1) : queue))}
+          open={current.phase !== "leaving"}
+          onEntering={() => setEntries((queue) => withPhase(queue, current.id, "showing"))}
+          onTimeUp={() => setEntries((queue) => hideCurrent(queue, current.id))}
+          onExited={() => setEntries((queue) => queue.filter((entry) => entry.id !== current.id))}
+          onSpace={setSpace}
         />
       )}
     </MessengerContext.Provider>
