@@ -18,6 +18,7 @@ import {
 } from "./home_screen.tsx";
 import { defaultLabels, NUMBERS_KEY, TARGET_MOBILE_NUMBER_KEY } from "./settings_record.ts";
 import { catchErrorReports, renderScreen, type ScreenOptions } from "./test_harness.tsx";
+import { SAVE_SETTINGS_LABEL } from "./widgets.tsx";
 
 const NUMBER = "09120000001";
 /** Long enough for a reload, had one been started, to have reached the panel. */
@@ -271,6 +272,36 @@ describe("pages pushed from the header band", () => {
           ["number", NUMBER],
         ],
       ]);
+  });
+
+  test("a snack bar raised here that follows into the settings screen never covers its save button", async () => {
+    const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER } });
+    await expect.poll(home.labels).toEqual(defaultLabels());
+    home.sms.answer = () => new Promise(() => {});
+    await home.press(0);
+    await expect.poll(home.snackBars).toEqual([SENDING_MESSAGE]);
+    await home.screen.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
+    const save = () =>
+      [...document.querySelectorAll("[data-screen=settings] button")].find(
+        (button) => button.textContent === SAVE_SETTINGS_LABEL,
+      );
+    await expect.poll(() => save() !== undefined).toBe(true);
+    const button = save() as HTMLElement;
+    // Every frame from its first, as the page comes in and after: the button's lower edge is its own.
+    const covered: string[] = [];
+    let frames = 0;
+    await new Promise<void>((done) => {
+      const check = () => {
+        const rect = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.bottom - 1);
+        if (hit && !button.contains(hit)) covered.push(String(hit.className));
+        if (++frames < 40) requestAnimationFrame(check);
+        else done();
+      };
+      check();
+    });
+    expect(home.snackBars()).toEqual([SENDING_MESSAGE]);
+    expect(covered).toEqual([]);
   });
 
   test("closing the info screen reloads nothing", async () => {

@@ -3,7 +3,7 @@
 // bar while one is drawn, so that a snack bar never covers it.
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
-import type { ReactNode } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import type { BuildContext } from "../platform/build_context.ts";
 import { useKeyboardInset } from "../platform/keyboard_inset.ts";
 import { useSnackBarSpace } from "../platform/scaffold_messenger.tsx";
@@ -30,8 +30,11 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
   const keyboardInset = useKeyboardInset();
   // The snack bar sits at the bottom of the page, under the keyboard while one shows.
   const snackBarSpace = useSnackBarSpace();
+  const slot = useRef<HTMLDivElement>(null);
+  useSteadyWhilePageEnters(slot, snackBarSpace > 0);
   return (
     <Fab
+      ref={slot}
       // The slot is a transparent, flat floating button with no action of its own; only the red button inside acts.
       component="div"
       role="presentation"
@@ -74,4 +77,32 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
       </Button>
     </Fab>
   );
+}
+
+/**
+ * While `active`, cancels the vertical motion of the enclosing navigator page (".nav-page") as it comes
+ * in: the page slides up from below, and the button riding on it would pass under the snack bar, which
+ * stays put. So the button holds its place on the screen while the page moves, and only fades in with
+ * it. Each frame's offset is set before that frame is drawn.
+ */
+function useSteadyWhilePageEnters(slot: RefObject<HTMLElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    const element = slot.current;
+    const page = element?.closest<HTMLElement>(".nav-page");
+    if (!active || !element || !page) return;
+    let frame = 0;
+    const follow = () => {
+      // A fixed page rests at its layout position; the difference is what its animation moves it by.
+      const moved = page.getBoundingClientRect().top - page.offsetTop;
+      element.style.translate = moved === 0 ? "" : `0 ${-moved}px`;
+      if (page.getAnimations().some((animation) => animation.playState === "running")) {
+        frame = requestAnimationFrame(follow);
+      }
+    };
+    follow();
+    return () => {
+      cancelAnimationFrame(frame);
+      element.style.translate = "";
+    };
+  }, [slot, active]);
 }
