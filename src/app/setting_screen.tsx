@@ -13,9 +13,16 @@ import { ChangingColor } from "./changing_color.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
 import { HeaderBand } from "./header_band.tsx";
 import { PanelFrame } from "./panel_frame.tsx";
-import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
+import {
+  defaultLabels,
+  SAVE_FAILED_MESSAGE,
+  type SettingsRecord,
+  settingsRecord,
+} from "./settings_record.ts";
+import { showSnackbar } from "./show_snackbar.ts";
 import { keyValueStore } from "./store_manager.ts";
 import { SCREEN_BACKGROUND } from "./theme.ts";
+import { holdUpdate } from "./update_hold.ts";
 import { floatingActionButton } from "./widgets.tsx";
 
 export { showSnackbar } from "./show_snackbar.ts";
@@ -69,6 +76,9 @@ class SettingScreenState {
       },
       refresh: () => this.rebuild(),
       isShown: () => this.context.mounted,
+      // Also once the screen has closed (its save button closes it at once): the snack bars are the
+      // app's, so the message is seen on the screen the user is on.
+      saveFailed: () => showSnackbar(this.context, SAVE_FAILED_MESSAGE),
     });
   }
 
@@ -118,6 +128,9 @@ export function SettingScreen() {
     started.current = true;
     unawaited(state.record.getPills(true));
   }, [state]);
+  useEffect(() => state.record.followFailedSaves(), [state]);
+  // While the screen is open (the label editor with it), a new version does not reload the page.
+  useEffect(() => holdUpdate(), []);
 
   return (
     <Box
