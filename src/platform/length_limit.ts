@@ -12,19 +12,25 @@ export interface EditingValue {
   readonly selectionEnd: number;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let graphemeSegmenter: Intl.Segmenter | undefined;
+
+/** Made at first use: the page's early scripts load this module and rarely need it. */
+function segmenter(): Intl.Segmenter {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return graphemeSegmenter;
+}
 
 /** How many characters a person sees in `text`. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of segmenter().segment(text)) count++;
   return count;
 }
 
 /** The first `max` visible characters of `text`. */
 export function truncateGraphemes(text: string, max: number): string {
   let count = 0;
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of segmenter().segment(text)) {
     if (count === max) return text.slice(0, index);
     count++;
   }
@@ -40,7 +46,7 @@ export function truncateText(text: string, max: number, maxCodeUnits = Number.PO
   if (text.length <= maxCodeUnits) return truncateGraphemes(text, max);
   let count = 0;
   let end = 0;
-  for (const { index, segment } of segmenter.segment(text)) {
+  for (const { index, segment } of segmenter().segment(text)) {
     if (count === max || index + segment.length > maxCodeUnits) break;
     end = index + segment.length;
     count++;
