@@ -62,6 +62,8 @@ type NumberController = Pick<TextController, "setText" | "current">;
 class SettingScreenState {
   numbers: string[] = defaultLabels();
   readonly record: SettingsRecord;
+  /** Whether the label editor is open. */
+  private editing = false;
 
   constructor(
     private readonly context: BuildContext,
@@ -87,10 +89,20 @@ class SettingScreenState {
     return this.numbers[index] ?? "";
   }
 
-  /** Opens the label editor for the button at `index`; a saved label is shown and stored at once. */
+  /**
+   * Opens the label editor for the button at `index`; a saved label is shown and stored at once. While
+   * one editor is open, a further tap (a double tap's second, before the sheet is drawn) opens none.
+   */
   async openAddBottomSheet(index: number): Promise<void> {
-    const form = <EditNumberForm currentLabel={this.labelAt(index)} />;
-    const result = await appShowBottomSheet<string>(this.context, form);
+    if (this.editing) return;
+    this.editing = true;
+    let result: string | undefined;
+    try {
+      const form = <EditNumberForm currentLabel={this.labelAt(index)} />;
+      result = await appShowBottomSheet<string>(this.context, form);
+    } finally {
+      this.editing = false;
+    }
     if (typeof result !== "string") return;
     const numbers = Array.from({ length: Math.max(this.numbers.length, index + 1) }, (_, i) =>
       this.labelAt(i),
