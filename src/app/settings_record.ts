@@ -117,12 +117,12 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
         if (failed.length === 0) return;
         for (const write of failed) reportToDefault(write.error);
         if (!store.isOpen) return;
-        // Every screen shows again what the store holds now, its own first.
+        // This screen and every one that follows failed saves show again what the store holds now.
         const followers = followersOf(facility());
         if (!followers.has(reloadIfShown)) reloadIfShown();
         for (const reload of [...followers]) reload();
         // A failed write whose value is held all the same (its frame is in the file, or another save put
-        // the same) lost nothing.
+        // the same, which tells of its own failure) lost nothing.
         if (!failed.every((write) => holdsSaved(store, write))) copies.saveFailed?.();
       } finally {
         release();
