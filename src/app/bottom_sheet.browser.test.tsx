@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { simulateKeyboard } from "../platform/keyboard_simulation.ts";
 import { DOUBLE_TAP_TIMEOUT_MS, useBottomSheet } from "./bottom_sheet.tsx";
@@ -84,13 +84,19 @@ describe("appShowBottomSheet", () => {
 
   it("stays open for a tap on the barrier that comes with the opening tap, as a double tap's second", async () => {
     const fixture = await renderSheetFixture();
-    const result = fixture.open(<CloseWith result="kept" />);
-    await expect.element(page.getByRole("dialog")).toBeVisible();
-    await tapBarrier();
-    expect(await settled(result)).toBe("pending");
-    await barrierArmed();
-    await tapBarrier();
-    expect(await result).toBeUndefined();
+    // The sheet's clock stands still until moved on, so the first tap comes within the double tap's time.
+    vi.useFakeTimers({ toFake: ["performance"] });
+    try {
+      const result = fixture.open(<CloseWith result="kept" />);
+      await expect.element(page.getByRole("dialog")).toBeVisible();
+      await tapBarrier();
+      expect(await settled(result)).toBe("pending");
+      vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+      await tapBarrier();
+      expect(await result).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes with no value when dragged down, and stays when the drag is short", async () => {
