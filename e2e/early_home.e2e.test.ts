@@ -3,6 +3,7 @@
 // later visit the page draws it at once from its last drawing, which the stored labels must confirm.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
+import { fittedText } from "../src/platform/fit_text.ts";
 import { encodeFrame } from "../src/store/codec.ts";
 import { textList } from "../src/store/value.ts";
 import { sharedChromium } from "./browser.ts";
@@ -20,6 +21,21 @@ const RETURNING_USER = Uint8Array.from([
   ...encodeFrame("target_mobile_number", NUMBER),
   ...encodeFrame("numbers", textList(LABELS)),
 ]);
+/** Labels that do not fit even at size 4, and labels too long to lay out whole. */
+const LONG_LABELS = [
+  ...Array.from({ length: 5 }, (_, i) => `پارکینگ ${i} `.repeat(10).trim()),
+  ...Array.from({ length: 2 }, (_, i) => `Parking ${i} `.repeat(10).trim()),
+  ...Array.from({ length: 3 }, (_, i) => `${"abc"[i]}${"\u0301".repeat(10_000)}`),
+];
+
+/** A returning user's file with the number and `labels`. */
+function storedLabels(labels: string[]): Uint8Array {
+  return Uint8Array.from([
+    ...encodeFrame("showed_intro", true),
+    ...encodeFrame("target_mobile_number", NUMBER),
+    ...encodeFrame("numbers", textList(labels)),
+  ]);
+}
 /** The UI chunk (React, MUI, the screens); the page's entry stays free to run. */
 const UI_CHUNK = /\/assets\/main-[^/]*\.js$/;
 /** The page's entry, which reads the stored labels' copy and confirms the drawing. */
@@ -205,24 +221,39 @@ async function differingPixels(context: BrowserContext, a: ScreenView, b: Screen
 }
 
 describe("the early home screen", () => {
-  test("shows the stored labels before the UI code has run, and the home screen takes over unseen", async () => {
-    const { page, release } = await visit(RETURNING_USER, true);
-    await page.locator("[data-early-home]").waitFor();
-    await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
-    const early = await drawnLabels(page, "[data-early-home]");
-    expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
-    // The long label is drawn smaller than the short ones.
-    expect(early[9]).not.toMatch(/@ 35px$/);
-    expect(await page.locator("[data-screen]").count()).toBe(0);
-    const before = await screenView(page, "[data-early-home]");
+  test.each([
+    { name: "the stored labels", stored: RETURNING_USER, labels: LABELS, drawn: LABELS },
+    {
+      // Written by another program: the label field takes neither.
+      name: "labels too long even at size 4, Persian and Latin, and letters under ten thousand marks",
+      stored: storedLabels(LONG_LABELS),
+      labels: LONG_LABELS,
+      drawn: LONG_LABELS.map(fittedText),
+    },
+  ])(
+    "shows $name before the UI code has run, and the home screen takes over unseen",
+    async ({ stored, labels, drawn }) => {
+      const { page, release } = await visit(stored, true);
+      await page.locator("[data-early-home]").waitFor();
+      await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
+      const early = await drawnLabels(page, "[data-early-home]");
+      expect(early.map((label) => label.split(" @ ")[0])).toEqual(drawn);
+      // The long label is drawn smaller than the short ones.
+      expect(early[9]).not.toMatch(/@ 35px$/);
+      // The Persian and Latin ones are cut even at size 4.
+      if (labels === LONG_LABELS)
+        expect(early.slice(0, 7).every((label) => label.endsWith("@ 4px"))).toBe(true);
+      expect(await page.locator("[data-screen]").count()).toBe(0);
+      const before = await screenView(page, "[data-early-home]");
 
-    release();
-    await homeLoaded(page);
-    expect(await page.locator("[data-early-home]").count()).toBe(0);
-    expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-    const after = await screenView(page, "[data-screen=home]");
-    expect(await differingPixels(page.context(), before, after)).toBe(0);
-  });
+      release();
+      await homeLoaded(page);
+      expect(await page.locator("[data-early-home]").count()).toBe(0);
+      expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
+      const after = await screenView(page, "[data-screen=home]");
+      expect(await differingPixels(page.context(), before, after)).toBe(0);
+    },
+  );
 
   test("presses made on it are carried out once the home screen is up", async () => {
     const { page, release } = await visit(RETURNING_USER, true);

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { simulateKeyboard } from "../platform/keyboard_simulation.ts";
-import { useBottomSheet } from "./bottom_sheet.tsx";
+import { DOUBLE_TAP_TIMEOUT_MS, useBottomSheet } from "./bottom_sheet.tsx";
 import { expectSoon, renderSheetFixture } from "./sheet_test_fixture.tsx";
 
 function CloseWith({ result }: { result: string }) {
@@ -49,10 +49,18 @@ describe("appShowBottomSheet", () => {
   let restoreKeyboard: (() => void) | undefined;
   afterEach(() => restoreKeyboard?.());
 
+  const tapBarrier = () =>
+    userEvent.click(page.getByRole("presentation").element().firstElementChild as HTMLElement);
+  /** Waits until a double tap's time has passed since the sheet opened. */
+  const barrierArmed = () => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_TIMEOUT_MS));
+
   const dismissals: [string, () => Promise<unknown>][] = [
     [
       "a tap on the barrier",
-      () => userEvent.click(page.getByRole("presentation").element().firstElementChild as HTMLElement),
+      async () => {
+        await barrierArmed();
+        await tapBarrier();
+      },
     ],
     ["Escape", () => userEvent.keyboard("{Escape}")],
     ["the back action", async () => history.back()],
@@ -72,6 +80,23 @@ describe("appShowBottomSheet", () => {
     // The sheet's own history entry is gone: one more back action leaves the page below.
     history.back();
     expect(await fixture.pageResult).toBeUndefined();
+  });
+
+  it("stays open for a tap on the barrier that comes with the opening tap, as a double tap's second", async () => {
+    const fixture = await renderSheetFixture();
+    // The sheet's clock stands still until moved on, so the first tap comes within the double tap's time.
+    vi.useFakeTimers({ toFake: ["performance"] });
+    try {
+      const result = fixture.open(<CloseWith result="kept" />);
+      await expect.element(page.getByRole("dialog")).toBeVisible();
+      await tapBarrier();
+      expect(await settled(result)).toBe("pending");
+      vi.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+      await tapBarrier();
+      expect(await result).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("closes with no value when dragged down, and stays when the drag is short", async () => {

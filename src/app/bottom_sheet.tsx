@@ -30,6 +30,11 @@ const HANDLE_HEIGHT = 5;
 const HANDLE_COLOR = "rgba(158, 158, 158, 0.2)";
 const HANDLE_RADIUS = 20;
 const HANDLE_GAP = 14;
+/**
+ * How long after the sheet opens a tap on the barrier is still taken for the second tap of a quick
+ * double tap on what opened it (a phone's double-tap timeout), and does not close the sheet.
+ */
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
 
 /** What a form inside the sheet can do: close the sheet with a result. */
 export interface BottomSheetControl {
@@ -155,6 +160,9 @@ interface AppBottomSheetProps {
 function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetProps) {
   const keyboardInset = useKeyboardInset();
   const titleId = useId();
+  // The barrier closes the sheet only once a double tap's time since the opening is over.
+  const [openedAt] = useState(() => performance.now());
+  const barrierArmed = () => performance.now() - openedAt >= DOUBLE_TAP_TIMEOUT_MS;
   const control = useMemo<BottomSheetControl>(
     () => ({ close: (result) => onClose(result), titleId }),
     [onClose, titleId],
@@ -164,7 +172,10 @@ function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetPro
       anchor="bottom"
       open={open}
       onOpen={() => {}}
-      onClose={() => onClose(undefined)}
+      onClose={(_event: unknown, reason?: string) => {
+        if (reason === "backdropClick" && !barrierArmed()) return;
+        onClose(undefined);
+      }}
       disableSwipeToOpen
       disableDiscovery
       slotProps={{

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { CUT_MARK, MAX_FITTED_CODE_UNITS } from "../platform/fit_text.ts";
 import { ChangingColor, GLOW_FADE_MS, GLOW_HOLD_MS } from "./changing_color.tsx";
 import { renderThemed } from "./test_harness.tsx";
 
@@ -213,5 +214,42 @@ describe("the look", () => {
     const bottom = at(centre, HEIGHT - 10);
     expect(near(top, [0x59, 0x59, 0x57], 10)).toBe(true);
     expect(near(bottom, [0x37, 0x38, 0x38], 10)).toBe(true);
+  });
+});
+
+describe("the label", () => {
+  /** Where the character at `offset` of the shown label is drawn. */
+  function characterRect(shown: HTMLElement, offset: number): DOMRect {
+    const range = document.createRange();
+    const text = shown.firstChild as Text;
+    range.setStart(text, offset);
+    range.setEnd(text, offset + 1);
+    return range.getBoundingClientRect();
+  }
+
+  test.each([
+    { name: "a Persian label", label: "پارکینگ ".repeat(14).trim() },
+    { name: "a Latin label", label: "Parking ".repeat(14).trim() },
+  ])("$name too long even at size 4 keeps its beginning and loses its end", async ({ label }) => {
+    const { screen } = await renderButton(label);
+    const shown = screen.container.querySelector("[data-layer=face] span") as HTMLElement;
+    await expect.poll(() => getComputedStyle(shown).fontSize).toBe("4px");
+    const visible = shown.getBoundingClientRect();
+    const inside = (rect: DOMRect) => rect.left >= visible.left - 0.5 && rect.right <= visible.right + 0.5;
+    expect(inside(characterRect(shown, 0))).toBe(true);
+    expect(inside(characterRect(shown, label.length - 1))).toBe(false);
+  });
+
+  test("a letter under ten thousand combining marks is laid out cut, with the cut mark, in both copies", async () => {
+    const label = `a${"\u0301".repeat(10_000)}`;
+    const { screen } = await renderButton(label);
+    const copies = [
+      "[data-layer=face] > div > span:first-child",
+      "[data-layer=face] span[aria-hidden] > span",
+    ].map((selector) => screen.container.querySelector(selector)?.textContent);
+    expect(copies).toEqual([
+      `a${"\u0301".repeat(MAX_FITTED_CODE_UNITS - 2)}${CUT_MARK}`,
+      `a${"\u0301".repeat(MAX_FITTED_CODE_UNITS - 2)}${CUT_MARK}`,
+    ]);
   });
 });

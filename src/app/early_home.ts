@@ -7,7 +7,7 @@
 // when they are others or there was no drawing. The screen they share is kept in the page's hand-over
 // (early_start.ts). Its styles come with the page's entry.
 import { attachFit, type FitTarget } from "../platform/fit_batch.ts";
-import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../platform/fit_text.ts";
+import { fittedText, MAX_FIT_SIZE, MIN_FIT_SIZE } from "../platform/fit_text.ts";
 import { EARLY_HOME_TEMPLATE_ID, type PressKind } from "./early_home_markup.ts";
 import { earlyStart } from "./early_start.ts";
 import { GLOW_HOLD_MS, LABEL_BASE_SIZE } from "./home_look.ts";
@@ -55,7 +55,7 @@ export async function showRememberedHome(
   const screen = earlyStart().screen;
   if (!screen) return undefined;
   screen.shown.forEach((shown, index) => {
-    shown.textContent = labels[index] ?? "";
+    shown.textContent = fittedText(labels[index] ?? "");
     shown.style.fontSize = `${sizes[index]}px`;
   });
   await labelFacesLoaded(labels);
@@ -133,7 +133,7 @@ function labelFits(screen: EarlyScreen, labels: readonly string[]): FitTarget[] 
   // The copies are measured in a room of their own, in the screen's last element.
   const copies = screen.root.lastElementChild?.children ?? [];
   return screen.shown.map((shown, index) => {
-    const text = labels[index] ?? "";
+    const text = fittedText(labels[index] ?? "");
     const measure = copies[index] as HTMLElement;
     shown.textContent = text;
     measure.textContent = text;

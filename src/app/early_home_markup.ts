@@ -151,7 +151,9 @@ function panelCell(index: number, tag: Tag): string {
   const box = tag(
     "div",
     { style: { ...BOX_STYLE, ...LABEL_STYLE } },
-    tag("span", { style: SHOWN_STYLE }) + tag("span", { "aria-hidden": "true", style: REM_PROBE_STYLE }),
+    // As the label's own component draws it: in the direction of its own text.
+    tag("span", { dir: "auto", style: SHOWN_STYLE }) +
+      tag("span", { "aria-hidden": "true", style: REM_PROBE_STYLE }),
   );
   const push = tag(
     "button",

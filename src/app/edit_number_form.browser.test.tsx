@@ -41,18 +41,37 @@ describe("EditNumberForm", () => {
   });
 
   it.each([
-    ["latin letters", "abcdefgh", "abcdefg"],
-    ["emoji", "👍".repeat(8), "👍".repeat(7)],
-    ["family emoji", "👨‍👩‍👧".repeat(8), "👨‍👩‍👧".repeat(7)],
-    ["letters with combining marks", "e\u0301".repeat(8), "e\u0301".repeat(7)],
-    ["Persian letters with vowel marks", "بَ".repeat(8), "بَ".repeat(7)],
-  ])("takes seven visible characters of %s and refuses an eighth", async (_name, typed, kept) => {
+    ["latin letters", "abcdefgh", "abcdefg", "7/7"],
+    ["emoji", "👍".repeat(8), "👍".repeat(7), "7/7"],
+    ["letters with combining marks", "e\u0301".repeat(8), "e\u0301".repeat(7), "7/7"],
+    ["Persian letters with vowel marks", "بَ".repeat(8), "بَ".repeat(7), "7/7"],
+    // Eight code units each: the fifth would pass the 32 code units.
+    ["family emoji", "👨‍👩‍👧".repeat(8), "👨‍👩‍👧".repeat(4), "4/7"],
+    [
+      "letters under ten marks each",
+      `a${"\u0301".repeat(10)}`.repeat(4),
+      `a${"\u0301".repeat(10)}`.repeat(2),
+      "2/7",
+    ],
+  ])(
+    "takes %s up to seven visible characters and 32 code units, and refuses more",
+    async (_name, typed, kept, count) => {
+      const { result, input } = await openEditor("1");
+      await typeClusters(typed);
+      expect(input.value).toBe(kept);
+      await expect.element(counter(count)).toBeVisible();
+      await page.getByRole("button", { name: SAVE }).click();
+      expect(await result).toBe(kept);
+    },
+  );
+
+  it("cuts a pasted letter under ten thousand combining marks to 32 code units", async () => {
     const { result, input } = await openEditor("1");
-    await typeClusters(typed);
-    expect(input.value).toBe(kept);
-    await expect.element(counter("7/7")).toBeVisible();
+    await userEvent.fill(page.getByRole("textbox"), `a${"\u0301".repeat(10_000)}`);
+    expect(input.value).toBe(`a${"\u0301".repeat(31)}`);
+    await expect.element(counter("1/7")).toBeVisible();
     await page.getByRole("button", { name: SAVE }).click();
-    expect(await result).toBe(kept);
+    expect(await result).toBe(`a${"\u0301".repeat(31)}`);
   });
 
   it("lets an input method finish composing, then holds the limit", async () => {

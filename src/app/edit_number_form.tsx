@@ -15,6 +15,11 @@ import { PRIMARY_RED } from "./theme.ts";
 
 /** The longest label a panel button takes, in visible characters. */
 export const LABEL_MAX_LENGTH = 7;
+/**
+ * And in UTF-16 code units: room for seven characters of a letter and a mark or two, or of emoji, while
+ * one character cannot carry thousands of combining marks into the store and the panel.
+ */
+export const LABEL_MAX_CODE_UNITS = 32;
 /** The message under an empty field. */
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
 /** The clear button's name for assistive technology; it shows only its icon. */
@@ -41,7 +46,7 @@ export function validateLabel(text: string): string | undefined {
 export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
   const sheet = useBottomSheet();
   const fieldId = useId();
-  const textController = useTextController(LABEL_MAX_LENGTH);
+  const textController = useTextController(LABEL_MAX_LENGTH, LABEL_MAX_CODE_UNITS);
   // Validation starts with the first change of the field's content, or with a press of the save button.
   const [validating, setValidating] = useState(false);
   const { text, setText } = textController;

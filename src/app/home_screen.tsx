@@ -14,7 +14,12 @@ import "./home_screen.css";
 import { HOME_VARIABLES } from "./home_look.ts";
 import { markHomeReady, markLabelsShown } from "./labels_shown.ts";
 import { PanelFrame } from "./panel_frame.tsx";
-import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
+import {
+  defaultLabels,
+  SAVE_FAILED_MESSAGE,
+  type SettingsRecord,
+  settingsRecord,
+} from "./settings_record.ts";
 import { showSnackbar } from "./show_snackbar.ts";
 import { keyValueStore } from "./store_manager.ts";
 
@@ -84,6 +89,9 @@ class HomeScreenState {
         this.rebuild();
       },
       isShown: () => this.context.mounted,
+      saveFailed: () => {
+        if (this.context.mounted) showSnackbar(this.context, SAVE_FAILED_MESSAGE);
+      },
     });
   }
 
@@ -160,6 +168,8 @@ export function HomeScreen() {
     state.initState();
     unawaited(state.record.getPills(true));
   }, [state]);
+  // A save that fails, here or on the settings screen, is followed by a reload of what the store holds.
+  useEffect(() => state.record.followFailedSaves(), [state]);
 
   // Once the stored labels are in, this screen takes the early home screen's place before the next paint
   // (it looks the same) and carries out the presses made on it. Until then it is not laid out at all

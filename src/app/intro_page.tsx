@@ -64,7 +64,8 @@ export function IntroPage({ image, title, body }: IntroPageProps) {
         }}
       >
         {/* The top margin "auto" puts the block at the bottom while it fits; longer text scrolls. */}
-        <Box sx={{ mt: "auto", p: `${TEXT_BLOCK_MARGIN}px`, textAlign: "center" }}>
+        {/* Persian text runs right to left, so a sentence's full stop sits at its end. */}
+        <Box dir="rtl" sx={{ mt: "auto", p: `${TEXT_BLOCK_MARGIN}px`, textAlign: "center" }}>
           <Box
             component="h2"
             sx={{

@@ -125,6 +125,27 @@ describe("OnBoardingPage", () => {
     expect(getComputedStyle(screen.getByTestId("page-label").element()).clipPath).toBe("inset(50%)");
   });
 
+  test("each body runs right to left, with its full stop at the end, and the dots' label is English", async () => {
+    const screen = await showIntro();
+    const bodies = [...document.querySelectorAll("[data-testid='intro-page'] p")] as HTMLElement[];
+    expect(bodies.map((body) => body.textContent)).toEqual(INTRO_PAGES.map((intro) => intro.body));
+    for (const body of bodies) {
+      const text = body.firstChild as Text;
+      const charAt = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(text, offset);
+        range.setEnd(text, offset + 1);
+        return range.getBoundingClientRect();
+      };
+      const [lastLetter, fullStop] = [charAt(text.length - 2), charAt(text.length - 1)];
+      expect(text.data.at(-1)).toBe(".");
+      // On the same line, to the left of the sentence's last letter.
+      expect(Math.abs(fullStop.top - lastLetter.top)).toBeLessThan(1);
+      expect(fullStop.right).toBeLessThanOrEqual(lastLetter.left + 0.5);
+    }
+    expect(screen.getByTestId("page-label").element().getAttribute("lang")).toBe("en");
+  });
+
   test("the bar floats 16 from the edges, the page keeps 30 above and 60 below, split in two halves", async () => {
     await showIntro();
     const barBox = rect(bar());

@@ -31,7 +31,8 @@ export function pageLabel(position: number, pageCount: number): string {
 export function PageDots({ position, pageCount, onDot }: PageDotsProps) {
   return (
     <Box sx={{ position: "relative", display: "flex", alignItems: "center" }}>
-      <Box component="span" data-testid="page-label" sx={VISUALLY_HIDDEN}>
+      {/* English in a Persian page: read out in English. */}
+      <Box component="span" data-testid="page-label" lang="en" sx={VISUALLY_HIDDEN}>
         {pageLabel(position, pageCount)}
       </Box>
       <Box aria-hidden sx={{ display: "flex", alignItems: "center" }}>

@@ -3,6 +3,7 @@
 // fetches the app's files, the first screen's among them, into the caches that start-up reads. Loaded from
 // the page's head beside start-up, which does not wait for it.
 import { reportToDefault } from "../platform/unawaited.ts";
+import { whenUpdateFree } from "./update_hold.ts";
 
 /** The worker the build generates, beside the page under the app's base; it is also its scope. */
 const WORKER_FILE = "sw.js";
@@ -16,8 +17,10 @@ function afterLoad(then: () => void): void {
 
 /**
  * Reloads the page once a new version's worker takes it over from the one that controlled it, so that no
- * page runs on with files the update removed. The first worker to control a page (the first install)
- * leaves it as it is; so does the worker the reload brings up, which is no change of controller.
+ * page runs on with files the update removed; not while that would lose the user's work (the settings
+ * screen or its label editor open, a save still writing), but as soon as none is left. The first worker
+ * to control a page (the first install) leaves it as it is; so does the worker the reload brings up,
+ * which is no change of controller.
  */
 function reloadOnUpdate(container: ServiceWorkerContainer, reload: () => void): void {
   let controller = container.controller;
@@ -27,7 +30,7 @@ function reloadOnUpdate(container: ServiceWorkerContainer, reload: () => void): 
     controller = container.controller;
     if (previous === null || reloading) return;
     reloading = true;
-    reload();
+    whenUpdateFree(reload);
   });
 }
 

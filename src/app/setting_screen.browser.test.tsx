@@ -118,6 +118,32 @@ describe("loading and storing", () => {
     expect(await frameKeys(settings)).toEqual([...SEED_FRAMES, ...BOTH, ...BOTH]);
   });
 
+  test.each([
+    // The second tap lands on the barrier of the sheet the first one opened.
+    {
+      name: "a double tap",
+      tapTwice: (button: HTMLElement) => userEvent.dblClick(page.elementLocator(button)),
+    },
+    {
+      // The second lands on the button itself, before the sheet is drawn.
+      name: "two taps in one task",
+      tapTwice: async (button: HTMLElement) => {
+        button.click();
+        button.click();
+      },
+    },
+  ])("$name on a panel button leaves one label editor open", async ({ tapTwice }) => {
+    const settings = await openSettings(SEEDED);
+    await expect.poll(settings.labels).toEqual(FLOORS);
+    const cell = settings.settings()?.querySelectorAll("[data-testid=panel-cell] button")[4] as HTMLElement;
+    await tapTwice(cell);
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    expect(document.querySelectorAll("[role=dialog]")).toHaveLength(1);
+    await userEvent.keyboard("طبقه۴");
+    await page.getByRole("button", { name: SAVE_LABEL }).click();
+    await expect.poll(settings.labels).toEqual(FLOORS.map((label, i) => (i === 4 ? "طبقه۴" : label)));
+  });
+
   test("dismissing the editor keeps the label and stores nothing", async () => {
     const settings = await openSettings(SEEDED);
     await expect.poll(settings.labels).toEqual(FLOORS);

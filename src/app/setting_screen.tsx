@@ -13,9 +13,16 @@ import { ChangingColor } from "./changing_color.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
 import { HeaderBand } from "./header_band.tsx";
 import { PanelFrame } from "./panel_frame.tsx";
-import { defaultLabels, type SettingsRecord, settingsRecord } from "./settings_record.ts";
+import {
+  defaultLabels,
+  SAVE_FAILED_MESSAGE,
+  type SettingsRecord,
+  settingsRecord,
+} from "./settings_record.ts";
+import { showSnackbar } from "./show_snackbar.ts";
 import { keyValueStore } from "./store_manager.ts";
 import { SCREEN_BACKGROUND } from "./theme.ts";
+import { holdUpdate } from "./update_hold.ts";
 import { floatingActionButton } from "./widgets.tsx";
 
 export { showSnackbar } from "./show_snackbar.ts";
@@ -55,6 +62,8 @@ type NumberController = Pick<TextController, "setText" | "current">;
 class SettingScreenState {
   numbers: string[] = defaultLabels();
   readonly record: SettingsRecord;
+  /** Whether the label editor is open. */
+  private editing = false;
 
   constructor(
     private readonly context: BuildContext,
@@ -69,6 +78,9 @@ class SettingScreenState {
       },
       refresh: () => this.rebuild(),
       isShown: () => this.context.mounted,
+      // Also once the screen has closed (its save button closes it at once): the snack bars are the
+      // app's, so the message is seen on the screen the user is on.
+      saveFailed: () => showSnackbar(this.context, SAVE_FAILED_MESSAGE),
     });
   }
 
@@ -77,10 +89,20 @@ class SettingScreenState {
     return this.numbers[index] ?? "";
   }
 
-  /** Opens the label editor for the button at `index`; a saved label is shown and stored at once. */
+  /**
+   * Opens the label editor for the button at `index`; a saved label is shown and stored at once. While
+   * one editor is open, a further tap (a double tap's second, before the sheet is drawn) opens none.
+   */
   async openAddBottomSheet(index: number): Promise<void> {
-    const form = <EditNumberForm currentLabel={this.labelAt(index)} />;
-    const result = await appShowBottomSheet<string>(this.context, form);
+    if (this.editing) return;
+    this.editing = true;
+    let result: string | undefined;
+    try {
+      const form = <EditNumberForm currentLabel={this.labelAt(index)} />;
+      result = await appShowBottomSheet<string>(this.context, form);
+    } finally {
+      this.editing = false;
+    }
     if (typeof result !== "string") return;
     const numbers = Array.from({ length: Math.max(this.numbers.length, index + 1) }, (_, i) =>
       this.labelAt(i),
@@ -118,6 +140,9 @@ export function SettingScreen() {
     started.current = true;
     unawaited(state.record.getPills(true));
   }, [state]);
+  useEffect(() => state.record.followFailedSaves(), [state]);
+  // While the screen is open (the label editor with it), a new version does not reload the page.
+  useEffect(() => holdUpdate(), []);
 
   return (
     <Box

@@ -224,12 +224,13 @@ describe("a settings screen saving on a full disk with failing appends", () => {
           expect(new Set(reported)).toEqual(new Set(failed));
           expect(reported).toHaveLength(failed.length);
 
-          // The screen's next load shows what the store holds.
+          // The screen shows what the store holds, already after the reloads that failed saves set off,
+          // and after its next load.
+          for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+          const held = [expected[TARGET_MOBILE_NUMBER_KEY], [...(expected[NUMBERS_KEY] as string[])]];
+          expect([screen.field, screen.labels]).toEqual(held);
           await record.getPills(false);
-          expect([screen.field, screen.labels]).toEqual([
-            expected[TARGET_MOBILE_NUMBER_KEY],
-            [...(expected[NUMBERS_KEY] as string[])],
-          ]);
+          expect([screen.field, screen.labels]).toEqual(held);
 
           await store.close();
           const again = new KeyValueStore(fs);
@@ -261,4 +262,168 @@ describe("a settings screen saving on a full disk with failing appends", () => {
         `${totals.compactions} (${totals.failedCompactions} failed); torn tails cut ${totals.tornTails}; values lost: 0`,
     );
   });
+});
+
+describe("a save whose writes fail", () => {
+  const OLD_NUMBER = "09120000000";
+  const NEW_NUMBER = "09350000000";
+  const OLD_LABELS = defaultLabels();
+  const NEW_LABELS = ["همکف", ...OLD_LABELS.slice(1)];
+  /** Puts of the labels that make the next one set off a compaction. */
+  const PUTS_BEFORE_COMPACTION = 61;
+
+  type Fault = "none" | { appends: number[] } | "full disk" | "compaction";
+  interface Case {
+    name: string;
+    /** The settings screen's save button (it closes, and the home screen reloads) or the label editor's save. */
+    closes: boolean;
+    fault: Fault;
+    /** What the store holds afterwards, and so what a restart shows. */
+    stored: { number: string; labels: string[] };
+    told: boolean;
+    reports: number;
+  }
+
+  /** Fails the appends at these positions among the data file's next appends. */
+  function failAppends(fs: MemoryFileSystem, positions: number[]): void {
+    positions.forEach((position, i) => {
+      fs.failNext("writeAt", { path: DATA, skip: position - (i === 0 ? 0 : positions[i - 1] + 1) });
+    });
+  }
+
+  const saved = { number: NEW_NUMBER, labels: NEW_LABELS };
+  // The appends of the save button's round: the settings screen's labels, its number, the home screen's
+  // write-back of the labels it reloaded on the close.
+  it.each<Case>([
+    { name: "nothing fails", closes: true, fault: "none", stored: saved, told: false, reports: 0 },
+    {
+      name: "the labels' append fails, and the home screen's write-back stores them",
+      closes: true,
+      fault: { appends: [0] },
+      stored: saved,
+      told: false,
+      reports: 1,
+    },
+    {
+      name: "the number's append fails",
+      closes: true,
+      fault: { appends: [1] },
+      stored: { number: OLD_NUMBER, labels: NEW_LABELS },
+      told: true,
+      reports: 1,
+    },
+    {
+      name: "the labels' append and the home screen's write-back fail",
+      closes: true,
+      fault: { appends: [0, 2] },
+      stored: { number: NEW_NUMBER, labels: OLD_LABELS },
+      told: true,
+      reports: 2,
+    },
+    {
+      name: "the disk is full",
+      closes: true,
+      fault: "full disk",
+      stored: { number: OLD_NUMBER, labels: OLD_LABELS },
+      told: true,
+      reports: 3,
+    },
+    {
+      name: "the compaction after the labels' append fails",
+      closes: true,
+      fault: "compaction",
+      stored: saved,
+      told: false,
+      reports: 1,
+    },
+    {
+      name: "the label editor's save, whose number's append fails",
+      closes: false,
+      fault: { appends: [1] },
+      stored: { number: OLD_NUMBER, labels: NEW_LABELS },
+      told: true,
+      reports: 1,
+    },
+    {
+      name: "the label editor's save on a full disk",
+      closes: false,
+      fault: "full disk",
+      stored: { number: OLD_NUMBER, labels: OLD_LABELS },
+      told: true,
+      reports: 2,
+    },
+  ])(
+    "$name: the screens show what the store holds, and the user is told when it lost what was saved",
+    async ({ closes, fault, stored, told, reports }) => {
+      const reported: unknown[] = [];
+      vi.spyOn(console, "error").mockImplementation((error: unknown) => {
+        reported.push(error);
+      });
+      const fs = new MemoryFileSystem();
+      const facility = new RecordingFacility(fs);
+      facility.init(DIRECTORY);
+      const store = await facility.openStore(SETTINGS_STORE);
+      const times = fault === "compaction" ? PUTS_BEFORE_COMPACTION : 1;
+      for (let put = 0; put < times; put++) await store.put(NUMBERS_KEY, textList(OLD_LABELS));
+      await store.put(TARGET_MOBILE_NUMBER_KEY, OLD_NUMBER);
+
+      const messages: string[] = [];
+      const settings = settingsScreen();
+      let settingsShown = true;
+      const settingsRecordOf = settingsRecord(() => facility, {
+        ...settings.copies,
+        isShown: () => settingsShown,
+        saveFailed: () => messages.push("settings"),
+      });
+      const home = { number: "", labels: [] as string[] };
+      const homeRecord = settingsRecord(() => facility, {
+        setNumber: (number) => {
+          home.number = number;
+        },
+        setLabels: (labels) => {
+          home.labels = labels;
+        },
+        refresh: () => {},
+        isShown: () => true,
+        saveFailed: () => messages.push("home"),
+      });
+      const stopFollowing = [homeRecord.followFailedSaves(), settingsRecordOf.followFailedSaves()];
+      await homeRecord.getPills(false);
+      await settingsRecordOf.getPills(false);
+      await settle(facility);
+
+      if (fault === "full disk") fs.diskBudget = usedBytes(fs);
+      else if (fault === "compaction") fs.failNext("createEmpty", { path: COMPACTION });
+      else if (fault !== "none") failAppends(fs, fault.appends);
+      settings.screen.field = NEW_NUMBER;
+      void settingsRecordOf.savePills(NEW_LABELS);
+      if (closes) {
+        settingsShown = false;
+        void homeRecord.getPills(true);
+      }
+      await settle(facility);
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+
+      const held = {
+        number: store.get(TARGET_MOBILE_NUMBER_KEY),
+        labels: [...(store.get(NUMBERS_KEY) as string[])],
+      };
+      expect(held).toEqual(stored);
+      expect(home).toEqual(stored);
+      if (!closes) expect({ number: settings.screen.field, labels: settings.screen.labels }).toEqual(stored);
+      expect(messages.length > 0).toBe(told);
+      expect(reported).toHaveLength(reports);
+
+      for (const stop of stopFollowing) stop();
+      await store.close();
+      const again = new KeyValueStore(fs);
+      again.init(DIRECTORY);
+      const reopened = await again.openStore(SETTINGS_STORE);
+      expect({
+        number: reopened.get(TARGET_MOBILE_NUMBER_KEY),
+        labels: [...(reopened.get(NUMBERS_KEY) as string[])],
+      }).toEqual(stored);
+      await reopened.close();
+    },
+  );
 });

@@ -2,10 +2,12 @@
 // the label list in step with the settings store. Both panel screens use this one implementation; what
 // each keeps is given by its `SettingsCopies`.
 
-import { unawaited } from "../platform/unawaited.ts";
+import { reportToDefault, unawaited } from "../platform/unawaited.ts";
 import type { KeyValueStore } from "../store/key_value_store.ts";
-import { textList } from "../store/value.ts";
-import { forgetRememberedHomeUnless } from "./remembered_home.ts";
+import type { Store } from "../store/store.ts";
+import { textList, type Value } from "../store/value.ts";
+import { forgetRememberedHomeUnless, sameLabels } from "./remembered_home.ts";
+import { holdUpdate } from "./update_hold.ts";
 
 /** The one named store that holds every setting. */
 export const SETTINGS_STORE = "user_information";
@@ -13,6 +15,8 @@ export const SETTINGS_STORE = "user_information";
 export const SHOWED_INTRO_KEY = "showed_intro";
 export const TARGET_MOBILE_NUMBER_KEY = "target_mobile_number";
 export const NUMBERS_KEY = "numbers";
+/** What the user is told when a save's write failed and the store does not hold what was saved. */
+export const SAVE_FAILED_MESSAGE = "ذخیره نشد؛ حافظه دستگاه پر است یا در دسترس نیست";
 /** How many buttons the panel has. */
 export const PANEL_BUTTON_COUNT = 10;
 
@@ -33,17 +37,53 @@ export interface SettingsCopies {
   refresh(): void;
   /** Whether the screen is still shown. */
   isShown(): boolean;
+  /**
+   * Told when a write of this screen's save failed and the store, after its undo, no longer holds what
+   * was saved; the screens' reloads have been started by then.
+   */
+  saveFailed?(): void;
 }
 
 export interface SettingsRecord {
   /** Reloads both copies; with `resave` the labels are first written back, then reloaded once more. */
   getPills(resave: boolean): Promise<void>;
-  /** Writes the labels (and, for the settings screen, the number), then reloads. */
+  /**
+   * Writes the labels (and, for the settings screen, the number), then reloads; completes once the writes
+   * have ended. A failed write is reported, and every screen following failed saves reloads.
+   */
   savePills(list: readonly string[]): Promise<void>;
+  /**
+   * From now on reloads this screen's copies (while it is shown) whenever a save of any screen over the
+   * same store has a failed write, since the store's undo may have taken back values it shows; returns
+   * the way to stop.
+   */
+  followFailedSaves(): () => void;
+}
+
+/** One write of a save: what it put, and its error if it failed. */
+interface SaveWrite {
+  readonly key: string;
+  readonly value: Value;
+  error?: unknown;
+}
+
+/** The reloads to run after a failed save, for each facility: one for each screen that follows them. */
+const failureFollowers = new WeakMap<KeyValueStore, Set<() => void>>();
+
+function followersOf(facility: KeyValueStore): Set<() => void> {
+  let followers = failureFollowers.get(facility);
+  if (!followers) {
+    followers = new Set();
+    failureFollowers.set(facility, followers);
+  }
+  return followers;
 }
 
 /** The protocol for one screen over the process's store facility. */
 export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCopies): SettingsRecord {
+  const reloadIfShown = () => {
+    if (copies.isShown()) unawaited(record.getPills(false));
+  };
   const record: SettingsRecord = {
     async getPills(resave) {
       const store = await facility().openStore(SETTINGS_STORE);
@@ -61,15 +101,65 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
     },
 
     async savePills(list) {
-      const store = await facility().openStore(SETTINGS_STORE);
-      // The next start must not draw labels that are no longer the stored ones.
-      forgetRememberedHomeUnless(list);
-      unawaited(store.put(NUMBERS_KEY, textList([...list])));
-      if (copies.currentNumber) unawaited(store.put(TARGET_MOBILE_NUMBER_KEY, copies.currentNumber()));
-      unawaited(record.getPills(false));
+      // A new version waits with its reload until the writes have ended.
+      const release = holdUpdate();
+      try {
+        const store = await facility().openStore(SETTINGS_STORE);
+        // The next start must not draw labels that are no longer the stored ones.
+        forgetRememberedHomeUnless(list);
+        const writes = [startWrite(store, NUMBERS_KEY, textList([...list]))];
+        if (copies.currentNumber) {
+          writes.push(startWrite(store, TARGET_MOBILE_NUMBER_KEY, copies.currentNumber()));
+        }
+        unawaited(record.getPills(false));
+        const ended = await Promise.all(writes);
+        const failed = ended.filter((write) => "error" in write);
+        if (failed.length === 0) return;
+        for (const write of failed) reportToDefault(write.error);
+        if (!store.isOpen) return;
+        // This screen and every one that follows failed saves show again what the store holds now.
+        const followers = followersOf(facility());
+        if (!followers.has(reloadIfShown)) reloadIfShown();
+        for (const reload of [...followers]) reload();
+        // A failed write whose value is held all the same (its frame is in the file, or another save put
+        // the same, which tells of its own failure) lost nothing.
+        if (!failed.every((write) => holdsSaved(store, write))) copies.saveFailed?.();
+      } finally {
+        release();
+      }
+    },
+
+    followFailedSaves() {
+      const followers = followersOf(facility());
+      followers.add(reloadIfShown);
+      return () => {
+        followers.delete(reloadIfShown);
+      };
     },
   };
   return record;
+}
+
+/** Puts `value` under `key` at once; completes, never failing, once its write has ended. */
+function startWrite(store: Store, key: string, value: Value): Promise<SaveWrite> {
+  const write: SaveWrite = { key, value };
+  return store.put(key, value).then(
+    () => write,
+    (error: unknown) => Object.assign(write, { error }),
+  );
+}
+
+/** Whether the store holds what `write` put, as a screen loads it. */
+function holdsSaved(store: Store, write: SaveWrite): boolean {
+  try {
+    const held = store.get(write.key);
+    if (write.key === NUMBERS_KEY) {
+      return sameLabels(loadedLabels(held), loadedLabels(write.value));
+    }
+    return loadedNumber(held) === loadedNumber(write.value);
+  } catch {
+    return false;
+  }
 }
 
 /** The device line number as a screen loads it: the stored text, "" when absent; any other kind fails. */

@@ -10,7 +10,7 @@ import {
   SHOWN_STYLE,
 } from "./auto_size_styles.ts";
 import { attachFit } from "./fit_batch.ts";
-import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
+import { fittedText, MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
 
 export interface AutoSizeTextProps {
   text: string;
@@ -22,7 +22,10 @@ export interface AutoSizeTextProps {
   style?: CSSProperties;
 }
 
-/** Fills its parent with a box and draws `text` in it on one line, fitted, cut with an ellipsis. */
+/**
+ * Fills its parent with a box and draws `text` in it on one line, fitted, cut with an ellipsis (a text too
+ * long to lay out whole is cut before, fittedText).
+ */
 export function AutoSizeText({
   text,
   baseSize = MAX_FIT_SIZE,
@@ -34,6 +37,7 @@ export function AutoSizeText({
   const shownRef = useRef<HTMLSpanElement>(null);
   const measureRef = useRef<HTMLSpanElement>(null);
   const remRef = useRef<HTMLSpanElement>(null);
+  const drawn = fittedText(text);
 
   // Sized before the first paint and whenever the box, the root font size or the loaded fonts change.
   // The size is written straight to the element so that no extra render (and no flash) comes between.
@@ -43,17 +47,18 @@ export function AutoSizeText({
     const measure = measureRef.current;
     const remProbe = remRef.current;
     if (!box || !shown || !measure || !remProbe) return;
-    return attachFit({ box, shown, measure, remProbe, text, baseSize, minSize, maxSize });
-  }, [text, baseSize, minSize, maxSize]);
+    return attachFit({ box, shown, measure, remProbe, text: drawn, baseSize, minSize, maxSize });
+  }, [drawn, baseSize, minSize, maxSize]);
 
   return (
     <div ref={boxRef} style={{ ...BOX_STYLE, ...style }}>
-      <span ref={shownRef} style={SHOWN_STYLE}>
-        {text}
+      {/* In the direction of its own text, so that a line too long for the box keeps its beginning. */}
+      <span ref={shownRef} dir="auto" style={SHOWN_STYLE}>
+        {drawn}
       </span>
       <span style={MEASURE_ROOM_STYLE} aria-hidden>
         <span ref={measureRef} style={MEASURE_STYLE}>
-          {text}
+          {drawn}
         </span>
       </span>
       <span ref={remRef} style={REM_PROBE_STYLE} aria-hidden />

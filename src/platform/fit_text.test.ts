@@ -1,6 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { estimatedFontSizeSearch, fitFontSize } from "./fit_text.ts";
+import {
+  CUT_MARK,
+  estimatedFontSizeSearch,
+  fitFontSize,
+  fittedText,
+  MAX_FITTED_CODE_UNITS,
+} from "./fit_text.ts";
 
 /** Runs the search over `fits`, recording every size it asked about. */
 function search(fits: (size: number) => boolean) {
@@ -92,5 +98,29 @@ describe("estimatedFontSizeSearch", () => {
     { name: "exactly the estimate", perSize: 5, width: 100, probes: [35, 20, 21] },
   ])("$name: probes $probes", ({ perSize, width, probes }) => {
     expect(estimated(perSize, 0, width).probes).toEqual(probes);
+  });
+});
+
+describe("fittedText", () => {
+  test.each([
+    { name: "a label within the bound", text: "پارکینگ", shown: "پارکینگ" },
+    {
+      name: "a text of exactly the bound",
+      text: "x".repeat(MAX_FITTED_CODE_UNITS),
+      shown: "x".repeat(MAX_FITTED_CODE_UNITS),
+    },
+    {
+      name: "a letter under ten thousand combining marks",
+      text: `a${"\u0301".repeat(10_000)}`,
+      shown: `a${"\u0301".repeat(MAX_FITTED_CODE_UNITS - 2)}${CUT_MARK}`,
+    },
+    {
+      name: "emoji, cut between whole ones",
+      text: "👍".repeat(100),
+      shown: `${"👍".repeat((MAX_FITTED_CODE_UNITS - 2) / 2)}${CUT_MARK}`,
+    },
+  ])("$name", ({ text, shown }) => {
+    expect(fittedText(text)).toBe(shown);
+    expect(fittedText(text).length).toBeLessThanOrEqual(MAX_FITTED_CODE_UNITS);
   });
 });

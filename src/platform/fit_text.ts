@@ -1,10 +1,27 @@
 // Choosing the font size of one line of text: the largest whole size from the smallest to the largest
 // bound at which the text still fits its box. Pure: whether a size fits is asked of the caller.
+import { truncateText } from "./length_limit.ts";
 
 /** Smallest font size a fitted text is drawn at; below it the text is cut with an ellipsis instead. */
 export const MIN_FIT_SIZE = 4;
 /** Largest font size a fitted text is drawn at. */
 export const MAX_FIT_SIZE = 35;
+
+/**
+ * The most UTF-16 code units of a text that are laid out. Each size tried lays the text out, at a cost
+ * that grows with its length (a letter under ten thousand combining marks takes seconds), so a longer
+ * text is cut first: at the smallest size it would be cut with an ellipsis anyway, in any box a phone
+ * gives a label (128 of the narrowest characters, spaces, are 128 px wide at 4 px).
+ */
+export const MAX_FITTED_CODE_UNITS = 128;
+/** What stands for the cut end of a text that was too long to lay out whole. */
+export const CUT_MARK = "…";
+
+/** `text` as it is laid out and drawn: whole, or its start and the cut mark when it is too long. */
+export function fittedText(text: string): string {
+  if (text.length <= MAX_FITTED_CODE_UNITS) return text;
+  return truncateText(text, Number.POSITIVE_INFINITY, MAX_FITTED_CODE_UNITS - CUT_MARK.length) + CUT_MARK;
+}
 
 /** Holds `size` to the bounds `min`..`max`. */
 export function clampSize(size: number, min = MIN_FIT_SIZE, max = MAX_FIT_SIZE): number {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type EditingValue, graphemeCount, limitEdit, truncateGraphemes } from "./length_limit.ts";
+import {
+  type EditingValue,
+  graphemeCount,
+  limitEdit,
+  truncateGraphemes,
+  truncateText,
+} from "./length_limit.ts";
 
 const caretAt = (text: string, at = text.length): EditingValue => ({
   text,
@@ -67,5 +73,51 @@ describe("limitEdit", () => {
     const composing = caretAt("12345678");
     expect(limitEdit(caretAt("1234567"), composing, 7, true)).toBe(composing);
     expect(limitEdit(composing, composing, 7).text).toBe("1234567");
+  });
+});
+
+/** One letter under `marks` combining marks: one visible character. */
+const stacked = (marks: number) => `a${"\u0301".repeat(marks)}`;
+
+describe("truncateText", () => {
+  it.each([
+    { name: "text within both limits", text: "طبقه", max: 7, units: 32, cut: "طبقه" },
+    { name: "at the character limit first", text: "1234567890", max: 7, units: 32, cut: "1234567" },
+    { name: "emoji at the code unit limit", text: "👍".repeat(7), max: 7, units: 9, cut: "👍👍👍👍" },
+    { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
+    {
+      name: "one character too long alone, cut inside it",
+      text: stacked(10_000),
+      max: 7,
+      units: 32,
+      cut: stacked(31),
+    },
+    {
+      name: "never half a surrogate pair",
+      text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
+      max: 1,
+      units: 32,
+      cut: stacked(30),
+    },
+  ])("$name", ({ text, max, units, cut }) => {
+    expect(truncateText(text, max, units)).toBe(cut);
+  });
+});
+
+describe("limitEdit with a code unit limit", () => {
+  it("refuses a keystroke into a field that is full in code units, though it has characters to spare", () => {
+    const old = caretAt(stacked(31));
+    expect(limitEdit(old, caretAt(`${stacked(31)}b`), 7, false, 32)).toBe(old);
+  });
+
+  it("cuts a paste of one letter under ten thousand marks to the code unit limit", () => {
+    const next = limitEdit(caretAt(""), caretAt(stacked(10_000)), 7, false, 32);
+    expect(next).toEqual(caretAt(stacked(31)));
+    expect(graphemeCount(next.text)).toBe(1);
+  });
+
+  it("accepts seven characters of up to 32 code units", () => {
+    const next = caretAt("👍".repeat(7));
+    expect(limitEdit(caretAt("👍".repeat(6)), next, 7, false, 32)).toBe(next);
   });
 });

@@ -1,7 +1,9 @@
 // A text field's length limit, counted in characters as a person sees them (grapheme clusters), so that an
-// emoji or a letter with its combining marks counts as one. The limit follows the usual rule of phone
-// text fields: a keystroke into a full field is refused, a longer edit (a paste) is cut to the limit, and
-// text that an input method is still composing is left alone until the composition ends.
+// emoji or a letter with its combining marks counts as one, and optionally also in UTF-16 code units, so
+// that one character cannot grow without bound (a letter under thousands of combining marks). The limit
+// follows the usual rule of phone text fields: a keystroke into a full field is refused, a longer edit (a
+// paste) is cut to the limit, and text that an input method is still composing is left alone until the
+// composition ends.
 
 /** The text of a field with its selection, in UTF-16 offsets as the DOM reports them. */
 export interface EditingValue {
@@ -10,36 +12,72 @@ export interface EditingValue {
   readonly selectionEnd: number;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let graphemeSegmenter: Intl.Segmenter | undefined;
+
+/** Made at first use: the page's early scripts load this module and rarely need it. */
+function segmenter(): Intl.Segmenter {
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return graphemeSegmenter;
+}
 
 /** How many characters a person sees in `text`. */
 export function graphemeCount(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of segmenter().segment(text)) count++;
   return count;
 }
 
 /** The first `max` visible characters of `text`. */
 export function truncateGraphemes(text: string, max: number): string {
   let count = 0;
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of segmenter().segment(text)) {
     if (count === max) return text.slice(0, index);
     count++;
   }
   return text;
 }
 
-/** The value a field with at most `max` characters takes when an edit turns `old` into `next`. */
+/**
+ * The longest start of `text` with at most `max` visible characters and at most `maxCodeUnits` code
+ * units. Characters are kept whole; only a first character that is longer than `maxCodeUnits` on its own
+ * is cut, between code points, so that something of it is kept.
+ */
+export function truncateText(text: string, max: number, maxCodeUnits = Number.POSITIVE_INFINITY): string {
+  if (text.length <= maxCodeUnits) return truncateGraphemes(text, max);
+  let count = 0;
+  let end = 0;
+  for (const { index, segment } of segmenter().segment(text)) {
+    if (count === max || index + segment.length > maxCodeUnits) break;
+    end = index + segment.length;
+    count++;
+  }
+  if (end > 0 || max === 0) return text.slice(0, end);
+  let cut = maxCodeUnits;
+  // Not between the two halves of a surrogate pair.
+  if (cut > 0 && isHighSurrogate(text.charCodeAt(cut - 1))) cut--;
+  return text.slice(0, cut);
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
+ * The value a field with at most `max` characters (and at most `maxCodeUnits` code units) takes when an
+ * edit turns `old` into `next`.
+ */
 export function limitEdit(
   old: EditingValue,
   next: EditingValue,
   max: number,
   composing = false,
+  maxCodeUnits = Number.POSITIVE_INFINITY,
 ): EditingValue {
-  if (composing || graphemeCount(next.text) <= max) return next;
+  if (composing || (next.text.length <= maxCodeUnits && graphemeCount(next.text) <= max)) return next;
   const oldCollapsed = old.selectionStart === old.selectionEnd;
-  if (oldCollapsed && graphemeCount(old.text) === max) return old;
-  const text = truncateGraphemes(next.text, max);
+  const oldFull = graphemeCount(old.text) === max || old.text.length >= maxCodeUnits;
+  if (oldCollapsed && oldFull) return old;
+  const text = truncateText(next.text, max, maxCodeUnits);
   return {
     text,
     selectionStart: Math.min(next.selectionStart, text.length),

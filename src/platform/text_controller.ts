@@ -37,8 +37,14 @@ export interface TextController {
   readonly inputProps: ControlledInputProps;
 }
 
-/** A text controller for a field of at most `maxLength` visible characters. */
-export function useTextController(maxLength: number): TextController {
+/**
+ * A text controller for a field of at most `maxLength` visible characters and, where given, at most
+ * `maxCodeUnits` UTF-16 code units.
+ */
+export function useTextController(
+  maxLength: number,
+  maxCodeUnits = Number.POSITIVE_INFINITY,
+): TextController {
   const [text, setRenderedText] = useState("");
   const inputRef = useRef<HTMLInputElement | null>(null);
   const valueRef = useRef<EditingValue>({ text: "", selectionStart: 0, selectionEnd: 0 });
@@ -64,7 +70,7 @@ export function useTextController(maxLength: number): TextController {
     (input: FieldElement, composing: boolean) => {
       const next = editingValueOf(input);
       const old = valueRef.current;
-      const limited = limitEdit(old, next, maxLength, composing);
+      const limited = limitEdit(old, next, maxLength, composing, maxCodeUnits);
       if (limited === next) {
         commit(next, false);
       } else if (limited === old) {
@@ -75,7 +81,7 @@ export function useTextController(maxLength: number): TextController {
         commit(limited, true);
       }
     },
-    [commit, maxLength],
+    [commit, maxLength, maxCodeUnits],
   );
 
   const inputProps = useMemo<Omit<ControlledInputProps, "value">>(
