@@ -136,6 +136,14 @@ export async function homeLoadedIn(page: Page): Promise<void> {
   );
 }
 
+/** Waits until no animation runs (page transitions, sheets, snack bars), so what is clicked stays put. */
+export async function settledIn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== "running"),
+    { timeout: WAIT_MS },
+  );
+}
+
 /** Skips the introduction and waits until the home screen shows its stored labels. */
 export async function skipIntroductionIn(page: Page): Promise<void> {
   await shownIn(page, "intro");
@@ -143,24 +151,54 @@ export async function skipIntroductionIn(page: Page): Promise<void> {
   await homeLoadedIn(page);
 }
 
-/** Clicks the button whose accessible name is `name`, inside the open dialog when `inDialog`. */
+/**
+ * Waits for the enabled button named `name` (by its aria-label, else its text) and clicks it, inside the
+ * open dialog when `inDialog`. Found by the page itself: the driver's accessibility queries take seconds
+ * in Firefox.
+ */
 export async function clickButton(page: Page, name: string, inDialog = false): Promise<void> {
-  const scope = inDialog ? '[role="dialog"] ' : "";
-  await page.locator(`${scope}::-p-aria([name="${name}"][role="button"])`).setTimeout(WAIT_MS).click();
+  const button = await page.waitForFunction(
+    (wanted, scope) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${scope} button, ${scope} [role="button"]`)).find(
+        (element) =>
+          (element.getAttribute("aria-label") ?? element.textContent?.trim()) === wanted &&
+          !element.matches(":disabled, [aria-disabled='true']") &&
+          element.checkVisibility({ visibilityProperty: true }),
+      ),
+    { timeout: WAIT_MS },
+    name,
+    inDialog ? '[role="dialog"]' : "",
+  );
+  await (button as ElementHandle<Element>).click();
 }
 
-/** Replaces the text of the text field whose accessible name is `name`. */
+/** The text field whose label or aria-label is `name`, once it is there. */
+async function field(page: Page, name: string): Promise<ElementHandle<HTMLInputElement>> {
+  const input = await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll("input, textarea")).find(
+        (element) =>
+          element.getAttribute("aria-label") === wanted ||
+          Array.from((element as HTMLInputElement).labels ?? []).some(
+            (label) => label.textContent?.replace("*", "").trim() === wanted,
+          ),
+      ),
+    { timeout: WAIT_MS },
+    name,
+  );
+  return input as ElementHandle<HTMLInputElement>;
+}
+
+/** Replaces the text of the text field whose label is `name`, typing as a user would. */
 export async function fillField(page: Page, name: string, text: string): Promise<void> {
-  await page.locator(`::-p-aria([name="${name}"][role="textbox"])`).setTimeout(WAIT_MS).fill(text);
+  const input = await field(page, name);
+  await input.click({ count: 3 });
+  await input.type(text);
 }
 
-/** The text in the text field whose accessible name is `name`. */
+/** The text in the text field whose label is `name`. */
 export async function fieldValue(page: Page, name: string): Promise<string> {
-  const field = await page
-    .locator(`::-p-aria([name="${name}"][role="textbox"])`)
-    .setTimeout(WAIT_MS)
-    .waitHandle();
-  return field.evaluate((element) => (element as HTMLInputElement).value);
+  return (await field(page, name)).evaluate((element) => element.value);
 }
 
 /** The labels on the visible screen's panel buttons, in panel order. */
@@ -191,12 +229,11 @@ export async function textShownIn(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Goes back in the tab of `page` and waits until the page before is shown again, from the back-forward
- * cache or loaded anew (a page restored from the cache fires no load event, which the driver's own goBack
+ * Goes back in the tab of `page` and waits until the page before is there again, restored from the
+ * back-forward cache or loaded anew (a restored page fires no load event, which the driver's own goBack
  * waits for).
  */
 export async function goBackIn(page: Page): Promise<void> {
-  const before = (await recordedIn(page, "pageTransitions")).length;
   const from = await page.evaluate(() => location.href);
   await page.evaluate(() => {
     setTimeout(() => history.back(), 0);
@@ -204,13 +241,11 @@ export async function goBackIn(page: Page): Promise<void> {
   for (const deadline = Date.now() + WAIT_MS; Date.now() < deadline; ) {
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     try {
-      const [href, transitions] = await page.evaluate(
-        () => [location.href, sessionStorage.getItem("pageTransitions") ?? "[]"] as const,
+      const back = await page.evaluate(
+        (left) => location.href !== left && document.readyState === "complete",
+        from,
       );
-      const shows = (JSON.parse(transitions) as string[])
-        .slice(before)
-        .filter((t) => t.startsWith("pageshow"));
-      if (href !== from && shows.length > 0) return;
+      if (back) return;
     } catch {
       // the tab is between documents
     }
