@@ -85,6 +85,7 @@ describe("in Firefox", () => {
     expect(await firstScreenIn(page)).toBe("home");
     expect(await recordedIn(page, "cspViolations")).toEqual([]);
     expect(journey.foreign).toEqual([]);
+    expect(journey.uncaught).toEqual([]);
     await journey.close();
   });
 
@@ -103,6 +104,7 @@ describe("in Firefox", () => {
     expect(await fieldValue(page, NUMBER_FIELD)).toBe(NUMBER);
     expect(await panelLabelsIn(page)).toEqual(edited);
     expect(journey.foreign).toEqual([]);
+    expect(journey.uncaught).toEqual([]);
     await journey.close();
   });
 
@@ -123,6 +125,7 @@ describe("in Firefox", () => {
       const userAgent = await page.evaluate(() => navigator.userAgent);
       expect(await recordedIn(page, "handOffs")).toEqual([buildSmsUri(NUMBER, "104", userAgent)]);
       expect(journey.foreign).toEqual([]);
+      expect(journey.uncaught).toEqual([]);
       await journey.close();
     },
   );
@@ -167,6 +170,7 @@ describe("in Firefox", () => {
     await homeLoadedIn(page);
     expect(await panelLabelsIn(page)).toEqual([LABEL, ...DEFAULT_LABELS.slice(1)]);
     expect(journey.foreign).toEqual([]);
+    expect(journey.uncaught).toEqual([]);
     await journey.close();
   });
 });

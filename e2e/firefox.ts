@@ -54,6 +54,8 @@ export interface FirefoxJourney {
   page: Page;
   /** Requests of any of the journey's tabs that left the app's origin so far. */
   foreign: string[];
+  /** Errors that no code of any of the journey's tabs caught, so far. */
+  uncaught: string[];
   /** Opens another tab of the same profile, watched as the first one, on `path` of the app's origin. */
   newTab(path?: string): Promise<Page>;
   /** The bytes of `name` in the private file system, read from a tab that runs no app code. */
@@ -72,11 +74,13 @@ export async function startFirefoxJourney(
 ): Promise<FirefoxJourney> {
   const context = await browser.createBrowserContext();
   const foreign: string[] = [];
+  const uncaught: string[] = [];
   const newTab = async (path = "/") => {
     const page = await context.newPage();
     page.on("request", (request) => {
       if (leavesOrigin(request.url(), baseUrl)) foreign.push(request.url());
     });
+    page.on("pageerror", (error) => uncaught.push(String(error)));
     await page.setViewport(PHONE_VIEWPORT);
     await page.evaluateOnNewDocument(watchPage, watch);
     await page.goto(baseUrl + path);
@@ -89,7 +93,7 @@ export async function startFirefoxJourney(
     return Uint8Array.from(bytes);
   };
   const page = await newTab();
-  return { context, page, foreign, newTab, readPrivateFile, close: () => context.close() };
+  return { context, page, foreign, uncaught, newTab, readPrivateFile, close: () => context.close() };
 }
 
 /** What the page watch recorded under `name` in the tab of `page`. */
@@ -219,13 +223,22 @@ export async function pressPanelButton(page: Page, position: number): Promise<vo
   await (face as ElementHandle<Element>).click();
 }
 
-/** Waits until the page shows `text` (a snack bar's message, for one). */
+/** Waits until the page shows `text` (a snack bar's message, for one); fails saying what alerts show instead. */
 export async function textShownIn(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => document.body.textContent?.includes(wanted),
-    { timeout: WAIT_MS },
-    text,
-  );
+  try {
+    await page.waitForFunction(
+      (wanted) => document.body.textContent?.includes(wanted),
+      { timeout: WAIT_MS },
+      text,
+    );
+  } catch (error) {
+    const alerts = await page
+      .$$eval('[role="alert"]', (elements) => elements.map((element) => element.textContent))
+      .catch(() => []);
+    throw new Error(`the page did not show "${text}"; its alerts say ${JSON.stringify(alerts)}`, {
+      cause: error,
+    });
+  }
 }
 
 /**
