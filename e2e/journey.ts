@@ -2,6 +2,7 @@
 // watched, the hand-offs of SMS to the messaging app recorded, and small steps through the screens.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { watchForeignRequests } from "./own_origin.ts";
+import { NO_SMS_APP, SMS_APP, watchPage } from "./page_watch.ts";
 
 /** The phone-sized viewport of the journeys. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -30,11 +31,9 @@ export interface JourneyOptions {
 }
 
 /**
- * Starts a journey in a fresh context. The one browser call through which the app hands an SMS to the
- * messaging app, a click on an "sms:" anchor, is recorded instead of leaving the page, and the messaging
- * app's taking it over (the one peer that cannot run here) is played by the window's blur; every other
- * click goes on as usual. Breaches of the content security policy and the moment the service worker is
- * registered are recorded too. The records live in the tab's session storage, so they survive reloads.
+ * Starts a journey in a fresh context, with the page watch (`watchPage`) in every page: each hand-off of
+ * an SMS is recorded instead of leaving the page, and the messaging app's taking it over (the one peer that
+ * cannot run here) is played by the window's blur, unless the journey has no messaging app.
  */
 export async function startJourney(
   browser: Browser,
@@ -43,31 +42,7 @@ export async function startJourney(
 ): Promise<Journey> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const foreign = watchForeignRequests(context, baseUrl);
-  await context.addInitScript((takesSms: boolean) => {
-    const record = (name: string, entry: unknown) => {
-      const recorded = JSON.parse(sessionStorage.getItem(name) ?? "[]") as unknown[];
-      sessionStorage.setItem(name, JSON.stringify([...recorded, entry]));
-    };
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function recordSmsHandOff(this: HTMLAnchorElement) {
-      if (this.protocol !== "sms:") return click.call(this);
-      record("handOffs", this.href);
-      if (takesSms) setTimeout(() => window.dispatchEvent(new FocusEvent("blur")));
-    };
-    document.addEventListener("securitypolicyviolation", (event) =>
-      record("cspViolations", `${event.effectiveDirective} ${event.blockedURI}`),
-    );
-    if ("serviceWorker" in navigator) {
-      const register = ServiceWorkerContainer.prototype.register;
-      ServiceWorkerContainer.prototype.register = function recordRegistration(
-        this: ServiceWorkerContainer,
-        ...args: Parameters<ServiceWorkerContainer["register"]>
-      ) {
-        record("serviceWorkerRegisteredAt", performance.now());
-        return register.apply(this, args);
-      };
-    }
-  }, messagingApp);
+  await context.addInitScript(watchPage, messagingApp ? SMS_APP : NO_SMS_APP);
   const page = await context.newPage();
   await page.goto(baseUrl);
   return {

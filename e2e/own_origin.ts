@@ -4,13 +4,15 @@ import type { BrowserContext } from "playwright-core";
 
 /** Records every request of `context` whose URL is not on `baseUrl`'s origin (other schemes are kept too). */
 export function watchForeignRequests(context: BrowserContext, baseUrl: string): string[] {
-  const origin = new URL(baseUrl).origin;
   const foreign: string[] = [];
   context.on("request", (request) => {
-    const url = request.url();
-    // The page's own data: and blob: URLs never touch a network.
-    if (url.startsWith("data:") || url.startsWith("blob:")) return;
-    if (new URL(url).origin !== origin) foreign.push(url);
+    if (leavesOrigin(request.url(), baseUrl)) foreign.push(request.url());
   });
   return foreign;
+}
+
+/** Whether a request for `url` leaves `baseUrl`'s origin; the page's own data: and blob: URLs never do. */
+export function leavesOrigin(url: string, baseUrl: string): boolean {
+  if (url.startsWith("data:") || url.startsWith("blob:")) return false;
+  return new URL(url).origin !== new URL(baseUrl).origin;
 }

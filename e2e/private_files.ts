@@ -2,7 +2,15 @@
 // origin that runs no app code (a picture of the app), so that no store holds the files meanwhile.
 import type { BrowserContext } from "playwright-core";
 
-const QUIET_PAGE = "/assets/logo.png";
+/** A page of the app's origin that runs none of its code. */
+export const QUIET_PAGE = "/assets/logo.png";
+
+/** Runs in a page: the bytes of `fileName` in the private file system's root, as numbers. */
+export async function privateFileBytes(fileName: string): Promise<number[]> {
+  const root = await navigator.storage.getDirectory();
+  const file = await (await root.getFileHandle(fileName)).getFile();
+  return Array.from(new Uint8Array(await file.arrayBuffer()));
+}
 
 /** The bytes of `name` in the private file system's root. */
 export async function readPrivateFile(
@@ -12,11 +20,7 @@ export async function readPrivateFile(
 ): Promise<Uint8Array> {
   const page = await context.newPage();
   await page.goto(baseUrl + QUIET_PAGE);
-  const bytes = await page.evaluate(async (fileName) => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle(fileName)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, name);
+  const bytes = await page.evaluate(privateFileBytes, name);
   await page.close();
   return Uint8Array.from(bytes);
 }

@@ -1,14 +1,27 @@
-// `npm test`: install what is missing, find or install Chromium, then run lint, the type check, the node
-// tests, the browser tests and the whole-app journeys, and end with one line "N passed, N failed".
+// `npm test`: install what is missing, find or install Chromium and Firefox, then run lint, the type check,
+// the node tests, the browser tests and the whole-app journeys (in Chromium, then in Firefox), and end with
+// one line "N passed, N failed".
 import { execSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { ensureDependencies } from "./ensure_deps.mjs";
+import { findFirefox } from "./firefox.mjs";
 
 ensureDependencies();
-ensureChromium();
+ensureBrowser({
+  name: "Chromium",
+  find: findChromium,
+  debianPackage: "chromium",
+  pathVariable: "CHROME_PATH",
+});
+ensureBrowser({
+  name: "Firefox",
+  find: findFirefox,
+  debianPackage: "firefox-esr",
+  pathVariable: "FIREFOX_PATH",
+});
 
 let passed = 0;
 let failed = 0;
@@ -16,7 +29,7 @@ const outDir = mkdtempSync(join(tmpdir(), "elevator-test-"));
 
 check("lint", "npx biome check .");
 check("type check", "npx tsc -p tsconfig.json --noEmit");
-for (const project of ["node", "browser", "e2e"]) vitest(project);
+for (const project of ["node", "browser", "e2e", "firefox"]) vitest(project);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
@@ -56,19 +69,19 @@ function vitest(project) {
   failed += projectFailed;
 }
 
-/** Chromium on PATH or in CHROME_PATH; as root, Debian's package is installed when it is missing. */
-function ensureChromium() {
-  if (findChromium()) return;
+/** A browser on PATH or in its path variable; as root, Debian's package is installed when it is missing. */
+function ensureBrowser({ name, find, debianPackage, pathVariable }) {
+  if (find()) return;
   if (process.getuid?.() === 0) {
-    console.log("Chromium not found: installing Debian's chromium package…");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+    console.log(`${name} not found: installing Debian's ${debianPackage} package…`);
+    execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debianPackage}`, {
       stdio: "inherit",
     });
-    if (findChromium()) return;
+    if (find()) return;
   }
   console.error(
-    "Chromium was not found on PATH or in CHROME_PATH. Install it (on Debian: `sudo apt-get install chromium`) " +
-      "or set CHROME_PATH to a Chromium or Chrome executable, then run `npm test` again.",
+    `${name} was not found on PATH or in ${pathVariable}. Install it (on Debian: \`sudo apt-get install ${debianPackage}\`) ` +
+      `or set ${pathVariable} to a ${name} executable, then run \`npm test\` again.`,
   );
   process.exit(1);
 }
