@@ -14,6 +14,7 @@ import "./header_band.css";
 import "./home_screen.css";
 import "./logo_circle.css";
 import "./panel_frame.css";
+import { reportToDefault } from "../platform/unawaited.ts";
 import { type EarlyStart, earlyStart } from "./early_start.ts";
 import { preloadLabelFont } from "./label_font.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
@@ -27,22 +28,30 @@ import {
   TARGET_MOBILE_NUMBER_KEY,
 } from "./settings_record.ts";
 import { startUp } from "./start_up.ts";
-import { showStartupFailure } from "./startup_failure.ts";
 import {
   keyValueStore,
   releaseSettingsStore,
   reopenSettingsStore,
   settingsLocation,
 } from "./store_manager.ts";
+import { opensCleanly } from "./stored_home.ts";
 import { showStoredHome } from "./stored_home_shown.ts";
 
 const container = document.getElementById("root");
 if (container) {
   const early = earlyStart();
+  // The early home screen waits for this (early_gate.ts).
+  void early.snapshot.then((bytes) => early.decodes?.settle(bytes !== undefined && opensCleanly(bytes)));
   // The store's opening holds the data file exclusively, so it waits for the copy to be read.
   const started = early.snapshot.then(() => startUp());
-  // A stopped start-up is shown at once, without waiting for the UI code.
-  started.catch((error: unknown) => failed(early, error));
+  started.then(
+    () => early.started?.settle(true),
+    (error: unknown) => {
+      early.started?.settle(false);
+      // A stopped start-up is shown at once, without waiting for the UI code.
+      failed(early, error);
+    },
+  );
   showStoredHome(early)
     .then((drawn) => {
       if (!drawn) preloadLabelFont();
@@ -51,11 +60,10 @@ if (container) {
     .then(() => import("./main.tsx"))
     .then(({ main }) => main(container, started))
     .then(() => {
-      holdPageLock(early);
       watchPageFreeze({
         settings: storedSettings,
         releaseStore: releaseSettingsStore,
-        reopenStore: () => reopenSettingsStore().then(() => holdPageLock(early)),
+        reopenStore: reopenSettingsStore,
         releaseLock: () => early.lock?.release(),
         takeLock: () => {
           early.lock = takePageLock();
@@ -67,6 +75,9 @@ if (container) {
     .catch((error: unknown) => failed(early, error));
 }
 
+/** What the page says when even the start-up error page cannot load: the app could not start. */
+const FALLBACK_FAILURE_TEXT = "برنامه اجرا نشد";
+
 let failure: unknown;
 
 /** Shows the start-up error page, once; the page's lock goes, since this page holds no settings. */
@@ -74,16 +85,18 @@ function failed(early: EarlyStart, error: unknown): void {
   if (failure !== undefined) return;
   failure = error;
   early.lock?.release();
-  void showStartupFailure(error, settingsLocation(), () => location.reload());
-}
-
-/** Makes sure this page, whose store is open, holds the page's lock, waiting for it if another page has it. */
-function holdPageLock(early: EarlyStart): void {
-  const lock = early.lock;
-  void lock?.held.then((held) => {
-    if (!held && early.lock === lock) early.lock = takePageLock({ wait: true });
-  });
-  if (lock === undefined) early.lock = takePageLock({ wait: true });
+  reportToDefault(error);
+  const retry = () => location.reload();
+  // The page is loaded only when it is needed; should even that fail, a plain line says the same.
+  import("./startup_failure.ts")
+    .then(({ showStartupFailure }) => showStartupFailure(error, settingsLocation(), retry))
+    .catch((pageError: unknown) => {
+      reportToDefault(pageError);
+      const line = document.createElement("p");
+      line.id = "startup-error";
+      line.textContent = FALLBACK_FAILURE_TEXT;
+      document.body.replaceChildren(line);
+    });
 }
 
 /** The stored settings as the screens show them, as one text; empty while the store is not open. */

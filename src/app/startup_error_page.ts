@@ -52,9 +52,8 @@ export interface StartupErrorPage {
   };
 }
 
-/** Reports the error and replaces the page's content with the explanation and its buttons. */
+/** Replaces the page's content with the explanation and its buttons (the error is reported elsewhere). */
 export function showStartupError(shown: StartupErrorPage, root: HTMLElement = document.body): void {
-  reportToDefault(shown.error);
   const page = document.createElement("main");
   page.id = "startup-error";
   page.dataset.cause = shown.cause;
@@ -111,6 +110,7 @@ function unreadableActions(
       await unreadable.setAside();
     } catch (error) {
       reportToDefault(error);
+      console.log("DBG", error);
       fresh.disabled = false;
       status.textContent = SET_ASIDE_FAILED_TEXT;
       status.hidden = false;
