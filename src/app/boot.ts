@@ -34,14 +34,11 @@ import {
   reopenSettingsStore,
   settingsLocation,
 } from "./store_manager.ts";
-import { opensCleanly } from "./stored_home.ts";
 import { showStoredHome } from "./stored_home_shown.ts";
 
 const container = document.getElementById("root");
 if (container) {
   const early = earlyStart();
-  // The early home screen waits for this (early_gate.ts).
-  void early.snapshot.then((bytes) => early.decodes?.settle(bytes !== undefined && opensCleanly(bytes)));
   // The store's opening holds the data file exclusively, so it waits for the copy to be read.
   const started = early.snapshot.then(() => startUp());
   started.then(

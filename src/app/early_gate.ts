@@ -3,14 +3,15 @@
 // presses that go nowhere. Two signs are known early. The page's lock (page_lock.ts): a page that holds it
 // is the one page of the app that opens the store; one still waiting for it draws only once its store
 // is open, and nothing if its start stops. And the copy of the stored settings must decode as the
-// store's opening will decode it: the page's entry checks that as soon as it runs. A missing facility
-// needs no check: such a browser never stored settings, so it has nothing to draw.
+// store's opening will decode it (settings_decode.ts). A missing facility needs no check: such a browser
+// never stored settings, so it has nothing to draw.
 import type { EarlyStart } from "./early_start.ts";
+import { opensCleanly } from "./settings_decode.ts";
 
 /** Resolves with whether the early home screen may be drawn on this page. */
 export async function earlyDrawAllowed(early: EarlyStart): Promise<boolean> {
-  const first = [early.lock?.held ?? Promise.resolve(false)];
-  if (early.started) first.push(early.started.known);
-  const [ours, decodes] = await Promise.all([Promise.race(first), early.decodes?.known ?? false]);
-  return ours && decodes;
+  const ours = [early.lock?.held ?? Promise.resolve(false)];
+  if (early.started) ours.push(early.started.known);
+  const [held, bytes] = await Promise.all([Promise.race(ours), early.snapshot]);
+  return held && bytes !== undefined && opensCleanly(bytes);
 }

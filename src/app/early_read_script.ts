@@ -9,5 +9,4 @@ publishEarlyStart({
   lock: takePageLock(),
   snapshot: readSettingsSnapshot(),
   started: outcome(),
-  decodes: outcome(),
 });

@@ -14,8 +14,6 @@ export interface EarlyStart {
   lock?: PageLock;
   /** Settled by the page's entry once the store opened (true) or start-up stopped (false). */
   started?: Outcome;
-  /** Settled by the page's entry with whether the copy of the stored settings decodes (early_gate.ts). */
-  decodes?: Outcome;
   /** Whether the early home screen may be drawn (early_gate.ts); set by the page's second script. */
   drawAllowed?: Promise<boolean>;
   /** The early home screen that the page's script built, until the home screen takes over (early_home.ts). */

@@ -35,13 +35,3 @@ export function storedHomeLabels(bytes: Uint8Array): string[] | undefined {
     return undefined;
   }
 }
-
-/** Whether the store's opening can read `bytes`: a damaged tail is cut off, undecodable content fails it. */
-export function opensCleanly(bytes: Uint8Array): boolean {
-  try {
-    scan(bytes, new KeyIndex());
-    return true;
-  } catch {
-    return false;
-  }
-}
