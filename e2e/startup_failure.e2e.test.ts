@@ -105,11 +105,15 @@ describe("a start-up that cannot open the settings", () => {
     await homeLoaded(second);
   });
 
-  test("an unreadable file draws no home panel; it is downloaded and set aside, and the app starts fresh", async () => {
+  test("an unreadable file leaves no drawing behind; it is downloaded and set aside, and the app starts fresh", async () => {
     const context = await returningUser();
     const damaged = Uint8Array.from([...encodeFrame("showed_intro", true), ...unknownTagFrame()]);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, damaged);
     const page = await openWatched(context);
+    expect(await errorCause(page)).toBe("unreadable");
+    // Found once the file is read: the drawing is forgotten, and starting again draws no home panel.
+    expect(await page.evaluate(() => localStorage.getItem("early-home-drawing"))).toBeNull();
+    await page.getByRole("button", { name: "تلاش دوباره" }).click();
     expect(await errorCause(page)).toBe("unreadable");
     expect(await earlyHomeSeen(page)).toBe(false);
 
