@@ -75,12 +75,12 @@ if (container) {
 /** What the page says when even the start-up error page cannot load: the app could not start. */
 const FALLBACK_FAILURE_TEXT = "برنامه اجرا نشد";
 
-let failure: unknown;
+let failedOnce = false;
 
 /** Shows the start-up error page, once; the page's lock goes, since this page holds no settings. */
 function failed(early: EarlyStart, error: unknown): void {
-  if (failure !== undefined) return;
-  failure = error;
+  if (failedOnce) return;
+  failedOnce = true;
   early.lock?.release();
   reportToDefault(error);
   const retry = () => location.reload();

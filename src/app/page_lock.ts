@@ -19,14 +19,20 @@ export interface PageLock {
   release(): void;
 }
 
-/** Asks for the lock, waiting for as long as another page has it, and holds it until released. */
-export function takePageLock(locks: LockManager | undefined = globalThis.navigator?.locks): PageLock {
+/**
+ * Asks for the lock, waiting for as long as another page has it, and holds it until released; tests give
+ * a name of their own.
+ */
+export function takePageLock(
+  name = PAGE_LOCK_NAME,
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+): PageLock {
   const abandoned = new AbortController();
   let release = () => abandoned.abort();
   const held = new Promise<boolean>((resolve) => {
     if (typeof locks?.request !== "function") return resolve(false);
     locks
-      .request(PAGE_LOCK_NAME, { signal: abandoned.signal }, () => {
+      .request(name, { signal: abandoned.signal }, () => {
         resolve(true);
         // Held until released: the lock goes when this promise settles, or when the page goes.
         return new Promise<void>((done) => {
