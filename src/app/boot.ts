@@ -15,6 +15,7 @@ import "./home_screen.css";
 import "./logo_circle.css";
 import "./panel_frame.css";
 import { reportToDefault } from "../platform/unawaited.ts";
+import { takeOverEarlyHome } from "./early_home.ts";
 import { type EarlyStart, earlyStart } from "./early_start.ts";
 import { preloadLabelFont } from "./label_font.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
@@ -82,6 +83,9 @@ function failed(early: EarlyStart, error: unknown): void {
   if (failedOnce) return;
   failedOnce = true;
   early.lock?.release();
+  // An early home screen drawn before the failure was known (an undecodable file) goes at once, and
+  // one not yet drawn never comes.
+  takeOverEarlyHome();
   reportToDefault(error);
   const retry = () => location.reload();
   // The page is loaded only when it is needed; should even that fail, a plain line says the same.
