@@ -79,6 +79,7 @@ describe("a start-up that cannot open the store", () => {
     const page = await context.newPage();
     await page.goto(baseUrl);
     expect(await firstScreen(page)).toBe("error");
+    expect(await page.getAttribute("#startup-error", "data-cause")).toBe("browser");
     await expect
       .poll(() => page.textContent("#startup-error"))
       .toContain("Unable to get application documents directory");

@@ -46,7 +46,8 @@ export function buildEarlyHome(): void {
 /**
  * Draws the home screen with `labels` at the font sizes `sizes` (in px), as they were last fitted for
  * the same labels and page, once the labels' faces have loaded. Resolves with the moment the labels are
- * on screen (after the frame that draws them), or undefined when no screen was built.
+ * on screen (after the frame that draws them), or undefined when no screen was built or it may not be
+ * drawn (early_gate.ts).
  */
 export async function showRememberedHome(
   labels: readonly string[],
@@ -58,7 +59,8 @@ export async function showRememberedHome(
     shown.textContent = fittedText(labels[index] ?? "");
     shown.style.fontSize = `${sizes[index]}px`;
   });
-  await labelFacesLoaded(labels);
+  const [, allowed] = await Promise.all([labelFacesLoaded(labels), drawAllowed()]);
+  if (!allowed) return undefined;
   present(screen);
   await afterNextPaint();
   return performance.now();
@@ -68,7 +70,7 @@ export async function showRememberedHome(
  * Shows the home screen with `labels`, each fitted as the home screen fits it, in the labels' font once
  * its faces for these labels have loaded (the screen may be on the page already, with other labels).
  * Resolves with the fitted sizes (in px) once the labels are on screen, or with undefined when no screen
- * was built.
+ * was built or it may not be drawn.
  */
 export async function showFittedHome(labels: readonly string[]): Promise<number[] | undefined> {
   const screen = earlyStart().screen;
@@ -76,7 +78,8 @@ export async function showFittedHome(labels: readonly string[]): Promise<number[
   // A fit made in a fallback font would be thrown away when the face arrives.
   const fontsLoaded = labelFacesLoaded(labels);
   const fits = labelFits(screen, labels);
-  await fontsLoaded;
+  const [, allowed] = await Promise.all([fontsLoaded, drawAllowed()]);
+  if (!allowed) return undefined;
   present(screen);
   for (const fit of fits) screen.cleanUps.push(attachFit(fit));
   await afterNextPaint();
@@ -105,6 +108,11 @@ export function takeOverEarlyHome(): EarlyPress[] {
 /** Puts the screen on the page, over everything, unless it is there or has been taken over. */
 function present(screen: EarlyScreen): void {
   if (earlyStart().screen === screen && !screen.root.isConnected) document.body.append(screen.root);
+}
+
+/** Whether the page's second script found that the screen may be drawn; not on a page without it. */
+function drawAllowed(): Promise<boolean> {
+  return earlyStart().drawAllowed ?? Promise.resolve(false);
 }
 
 /** Resolves once the labels' faces for `labels` have loaded, or could not. */

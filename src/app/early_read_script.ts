@@ -1,6 +1,12 @@
-// The page's first script (put in the page's head by the build): starts reading the copy of the stored
-// settings at once, before the page's styles and modules have arrived.
-import { publishEarlyStart } from "./early_start.ts";
+// The page's first script (put in the page's head by the build): asks for the page's lock on the settings
+// and starts reading the copy of the stored settings at once, before the page's styles and modules have
+// arrived.
+import { outcome, publishEarlyStart } from "./early_start.ts";
+import { takePageLock } from "./page_lock.ts";
 import { readSettingsSnapshot } from "./settings_snapshot.ts";
 
-publishEarlyStart({ snapshot: readSettingsSnapshot() });
+publishEarlyStart({
+  lock: takePageLock(),
+  snapshot: readSettingsSnapshot(),
+  started: outcome(),
+});

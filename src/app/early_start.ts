@@ -5,10 +5,17 @@
 // user (early_draw_script.ts). They are bundles of their own, so what they share with the entry is kept
 // here, on the page's global object, and not in module state.
 import type { EarlyScreen } from "./early_home.ts";
+import type { PageLock } from "./page_lock.ts";
 
 export interface EarlyStart {
   /** The copy of the settings store's data file (settings_snapshot.ts). */
   snapshot: Promise<Uint8Array | undefined>;
+  /** The page's lock on the settings, asked for first thing (page_lock.ts); none on a page without it. */
+  lock?: PageLock;
+  /** Settled by the page's entry once the store opened (true) or start-up stopped (false). */
+  started?: Outcome;
+  /** Whether the early home screen may be drawn (early_gate.ts); set by the page's second script. */
+  drawAllowed?: Promise<boolean>;
   /** The early home screen that the page's script built, until the home screen takes over (early_home.ts). */
   screen?: EarlyScreen;
   /**
@@ -16,6 +23,21 @@ export interface EarlyStart {
    * compared with the stored ones, and the moment they were on screen (undefined: not drawn).
    */
   remembered?: { labels: readonly string[]; shown: Promise<number | undefined> };
+}
+
+/** A yes or no that one script gives and another waits for. */
+export interface Outcome {
+  readonly known: Promise<boolean>;
+  settle(value: boolean): void;
+}
+
+/** An outcome not given yet; the first answer counts. */
+export function outcome(): Outcome {
+  let settle: (value: boolean) => void = () => {};
+  const known = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  return { known, settle };
 }
 
 const SLOT = Symbol.for("elevator-remote.early-start");

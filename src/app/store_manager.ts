@@ -2,27 +2,42 @@
 import { getApplicationDocumentsDirectory } from "../platform/documents_directory.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { BrowserFileSystem } from "../store/browser_file_system.ts";
+import type { FileSystem } from "../store/file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
 import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "./settings_record.ts";
 
-let facility = new KeyValueStore(new BrowserFileSystem());
+let fileSystem: FileSystem = new BrowserFileSystem();
+let facility = new KeyValueStore(fileSystem);
+let directory: string | undefined;
 
 /** The process's one store facility. */
 export function keyValueStore(): KeyValueStore {
   return facility;
 }
 
-/** Where `initStore` keeps the settings; tests give their own directory and file system. */
+/** The file system and directory of the settings, once `initStore` has found the directory. */
+export function settingsLocation(): { fileSystem: FileSystem; directory: string } | undefined {
+  return directory === undefined ? undefined : { fileSystem, directory };
+}
+
+/**
+ * Where `initStore` keeps the settings; tests give their own directory and file system (and a facility
+ * over that file system, when they keep one of their own).
+ */
 export interface StoreLocation {
   directory?: () => Promise<string>;
+  fileSystem?: FileSystem;
   facility?: KeyValueStore;
 }
 
 /** Completes once the settings store is open in the documents directory. */
 export async function initStore(location: StoreLocation = {}): Promise<void> {
-  const directory = await (location.directory ?? getApplicationDocumentsDirectory)();
+  const found = await (location.directory ?? getApplicationDocumentsDirectory)();
+  if (location.fileSystem) fileSystem = location.fileSystem;
   if (location.facility) facility = location.facility;
-  facility.init(directory);
+  else if (location.fileSystem) facility = new KeyValueStore(location.fileSystem);
+  directory = found;
+  facility.init(found);
   await Promise.all([facility.openStore(SETTINGS_STORE)]);
 }
 
@@ -37,4 +52,47 @@ export class StoreManager {
   putBoxItem(): void {
     unawaited(facility.store(SETTINGS_STORE).put(SHOWED_INTRO_KEY, true));
   }
+}
+
+/** A file system whose work can be ended at once (the browser's: its worker holds the files). */
+interface EndableFileSystem {
+  readonly busy: boolean;
+  terminate(): void;
+}
+
+function endable(system: FileSystem): EndableFileSystem | undefined {
+  const candidate = system as Partial<EndableFileSystem>;
+  return typeof candidate.terminate === "function" && typeof candidate.busy === "boolean"
+    ? (candidate as EndableFileSystem)
+    : undefined;
+}
+
+/**
+ * Lets go of the settings store's files and lock, for a page the browser is about to freeze: the store
+ * refuses further use at once, and the file system's worker ends, which drops the files and the lock.
+ * With no file work under way it ends at once, since a frozen page runs nothing more; with writes under
+ * way it ends once they are done (when the page runs again), so that no write the store took is lost.
+ * Resolves once the files are let go.
+ */
+export function releaseSettingsStore(): Promise<void> {
+  let store: ReturnType<KeyValueStore["store"]> | undefined;
+  try {
+    store = facility.store(SETTINGS_STORE);
+  } catch {
+    store = undefined;
+  }
+  const system = endable(fileSystem);
+  if (system === undefined || !system.busy) {
+    system?.terminate();
+    // Its files' handles went with the worker: closing them fails, which changes nothing.
+    store?.close().catch(() => undefined);
+    return Promise.resolve();
+  }
+  const closing = store ? store.close() : Promise.resolve();
+  return closing.catch(() => undefined).then(() => system.terminate());
+}
+
+/** Opens the settings store again after `releaseSettingsStore`. */
+export async function reopenSettingsStore(): Promise<void> {
+  await facility.openStore(SETTINGS_STORE);
 }

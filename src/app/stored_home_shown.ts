@@ -9,9 +9,15 @@ import { storedHomeLabels } from "./stored_home.ts";
 
 /**
  * Shows the stored labels on the early home screen, when the copy says what they are (stored_home.ts),
- * and marks the moment they were first on screen. Resolves with whether the early screen is shown.
+ * and marks the moment they were first on screen. Resolves with whether the early screen is shown: never
+ * when this start is foreseen to fail (early_gate.ts).
  */
 export async function showStoredHome(early: EarlyStart): Promise<boolean> {
+  if (!(await (early.drawAllowed ?? false))) {
+    // This start is foreseen to fail, so nothing was drawn; the drawing is kept for a start that works.
+    takeOverEarlyHome();
+    return false;
+  }
   const bytes = await early.snapshot;
   const labels = bytes && storedHomeLabels(bytes);
   const remembered = early.remembered;

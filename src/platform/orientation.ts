@@ -8,7 +8,15 @@ export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" 
  */
 export function setPreferredOrientations(orientations: readonly DeviceOrientation[]): void {
   const portraitOnly = orientations.every((o) => o === "portraitUp" || o === "portraitDown");
-  const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock;
+  // Engines without the Screen Orientation API (Safari before 16.4) have no `screen.orientation`.
+  const orientation = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  const lock = orientation?.lock;
   if (!portraitOnly || typeof lock !== "function") return;
-  lock.call(screen.orientation, "portrait").catch(() => {});
+  try {
+    lock.call(orientation, "portrait").catch(() => {});
+  } catch {
+    // An engine that refuses at once instead of through the promise refuses all the same.
+  }
 }

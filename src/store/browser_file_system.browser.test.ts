@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BrowserFileSystem } from "./browser_file_system.ts";
 import { fileSystemContract } from "./file_system_contract.ts";
 import { READ_AHEAD_LIMIT } from "./opfs_protocol.ts";
+import { SYNC_ACCESS_UNSUPPORTED_MESSAGE, SYNC_ACCESS_UNSUPPORTED_NAME } from "./opfs_sync_access.ts";
 
 /** A directory name that no other test, in this file or another, uses. */
 function uniqueName(prefix: string): string {
@@ -67,6 +68,24 @@ describe("BrowserFileSystem", () => {
     const opened = await other.openRead(path);
     expect(await opened.length()).toBe(3);
     await opened.close();
+  });
+
+  it("refuses an engine whose sync access handles answer with promises, with an error of its own", async () => {
+    const promising = newFileSystem(
+      () => new Worker(new URL("./async_handle_worker.ts", import.meta.url), { type: "module" }),
+    );
+    const base = await newBase(promising);
+    const refusal = { name: SYNC_ACCESS_UNSUPPORTED_NAME, message: SYNC_ACCESS_UNSUPPORTED_MESSAGE };
+    await expect(promising.createEmpty(`${base}/data`)).rejects.toMatchObject(refusal);
+    await expect(promising.openRead(`${base}/data`)).rejects.toMatchObject(refusal);
+    await expect(promising.openWrite(`${base}/data`)).rejects.toMatchObject(refusal);
+    await expect(promising.lockExclusive(`${base}/lock`)).rejects.toMatchObject(refusal);
+    // The handles it opened on the way were given back: an engine with synchronous handles gets the files.
+    const other = newFileSystem();
+    const lock = await other.lockExclusive(`${base}/lock`);
+    const reader = await other.openRead(`${base}/data`);
+    await reader.close();
+    await lock.release();
   });
 
   it('takes "/" and "" as the root of the private file system, and skips empty names', async () => {

@@ -65,6 +65,14 @@ export class BrowserFileSystem implements FileSystem {
   }
 
   /**
+   * Whether file work is under way: a request sent to the worker that has not been answered yet. A store
+   * sends its next write only once the one before is answered, so a store with pending writes is busy.
+   */
+  get busy(): boolean {
+    return this.client?.busy ?? false;
+  }
+
+  /**
    * Stops the worker, which drops every handle and lock it held, as closing the tab would; handles opened
    * before fail from then on, and the next call starts a new worker.
    */

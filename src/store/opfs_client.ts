@@ -41,6 +41,11 @@ export class OpfsClient {
     });
   }
 
+  /** Whether any request is waiting for its reply. */
+  get busy(): boolean {
+    return this.waiting.size > 0;
+  }
+
   /** A mark to compare with later: equal marks mean that no file changed in between. */
   changeMark(): number {
     return this.changes;

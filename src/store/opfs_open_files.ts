@@ -5,6 +5,7 @@
 // handle closed, so it is closed for the operation and opened again where the file went.
 import type { OpfsEntries } from "./opfs_entries.ts";
 import { pathKey } from "./opfs_path.ts";
+import { openSyncAccess } from "./opfs_sync_access.ts";
 import type { SyncAccessHandle } from "./opfs_types.ts";
 
 /** What a handle number was opened for. */
@@ -147,7 +148,7 @@ export class OpenFiles {
   /** The file's access handle, opened when it is not open. */
   private async accessOf(file: OpenFile, create = false): Promise<SyncAccessHandle> {
     if (file.access === undefined) {
-      file.access = await (await this.entries.fileAt(file.names, create)).createSyncAccessHandle();
+      file.access = await openSyncAccess(await this.entries.fileAt(file.names, create));
     }
     return file.access;
   }

@@ -12,6 +12,7 @@ import {
   type RequestMessage,
   serializeError,
 } from "./opfs_protocol.ts";
+import { openSyncAccess } from "./opfs_sync_access.ts";
 import type { SyncAccessHandle } from "./opfs_types.ts";
 
 /** Looked up at once, so that the first request does not wait for it. */
@@ -101,7 +102,7 @@ async function openRead(files: OpenFiles, names: readonly string[]): Promise<Ope
 /** Creates the file empty or empties it, through this worker's own handle when it has one open. */
 async function createEmpty(entries: OpfsEntries, files: OpenFiles, names: readonly string[]): Promise<void> {
   if (await files.truncateIfOpen(names)) return;
-  const access = await (await entries.fileAt(names, true)).createSyncAccessHandle();
+  const access = await openSyncAccess(await entries.fileAt(names, true));
   try {
     access.truncate(0);
     access.flush();
