@@ -154,8 +154,11 @@ describe("in Firefox", () => {
     const { page } = journey;
     await skipIntroductionIn(page);
     await page.goto(baseUrl + QUIET_PAGE);
-    // The app's page went into the back-forward cache rather than being unloaded.
-    expect(await recordedIn(page, "pageTransitions")).toContain("pagehide true");
+    // The app's page left: into the back-forward cache ("pagehide true"), where it must let the settings
+    // go, or unloaded ("pagehide false"), which Firefox does with a page that holds a Web Lock, as the app's
+    // page does. Either way a new tab must find the settings free.
+    const left = await recordedIn(page, "pageTransitions");
+    expect(left.filter((transition) => transition.startsWith("pagehide"))).toHaveLength(1);
 
     const second = await journey.newTab();
     expect(await firstScreenIn(second)).toBe("home");
