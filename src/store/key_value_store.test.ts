@@ -214,15 +214,20 @@ describe("openStore", () => {
     expect(await kv.openStore(NAME)).toBe(kv.store(NAME));
   });
 
-  it("passes a failed lock through, closes the data file and leaves the holder's lock file", async () => {
+  it("passes a failed lock through before touching any file of the holder", async () => {
     const fs = new MemoryFileSystem();
     const holder = new KeyValueStore(fs);
     holder.init("/docs");
     await holder.openStore(NAME);
+    fs.writeFile(`/docs/${NAME}.${COMPACTION_EXTENSION}`, showedIntro);
     const other = new KeyValueStore(fs);
     other.init("/docs");
+    const callsBefore = fs.calls.length;
     await expect(other.openStore(NAME)).rejects.toMatchObject({ code: "EAGAIN" });
-    expect(fs.filePaths()).toContain(`/docs/${NAME}.lock`);
+    expect(fs.calls.slice(callsBefore)).toEqual(["exists /docs", `lockExclusive /docs/${NAME}.lock`]);
+    expect(fs.filePaths()).toEqual(
+      [DATA_EXTENSION, COMPACTION_EXTENSION, "lock"].map((extension) => `/docs/${NAME}.${extension}`).sort(),
+    );
     // The holder's store goes on working.
     await holder.store(NAME).put("showed_intro", true);
   });

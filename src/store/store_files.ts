@@ -30,19 +30,25 @@ export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise
   }
 }
 
-/** Opens the data file for reading and for writing, then takes the lock; on failure closes what it opened. */
+/**
+ * Takes the lock, then settles the data file and opens it for reading and for writing; on failure closes
+ * what it opened and gives the lock up. Nothing but the lock file is touched before the lock is held: a
+ * second opener (another process or tab) fails there with the file system's error and changes nothing,
+ * neither the holder's data or compaction file nor its lock file.
+ */
 export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise<StoreFiles> {
+  const lock = await fs.lockExclusive(paths.lock);
   const opened: { close(): Promise<void> }[] = [];
   try {
+    await settleDataFile(fs, paths);
     const reader = await fs.openRead(paths.data);
     opened.push(reader);
     const writer = await fs.openWrite(paths.data);
     opened.push(writer);
-    // A lock that another holder has fails here; its lock file is theirs and stays.
-    const lock = await fs.lockExclusive(paths.lock);
     return { paths, reader, writer, lock };
   } catch (error) {
     await closeQuietly(opened);
+    await giveUpLockQuietly(fs, paths, lock);
     throw error;
   }
 }
@@ -60,17 +66,26 @@ export async function reopenDataFile(fs: FileSystem, files: StoreFiles): Promise
   return files.reader.length();
 }
 
-/** Closes the three files and deletes the lock file. */
+/**
+ * Closes the three files and deletes the lock file. The lock file goes while the lock is still held, so
+ * that the name is never deleted under a newer holder's lock.
+ */
 export async function closeStoreFiles(fs: FileSystem, files: StoreFiles): Promise<void> {
   await closeDataFile(files);
-  await files.lock.release();
   await fs.remove(files.paths.lock);
+  await files.lock.release();
 }
 
 /** Closes the three files and deletes the lock file, ignoring errors (an earlier error is being reported). */
 export async function closeStoreFilesQuietly(fs: FileSystem, files: StoreFiles): Promise<void> {
-  await closeQuietly([files.reader, files.writer, { close: () => files.lock.release() }]);
-  await fs.remove(files.paths.lock).catch(() => undefined);
+  await closeQuietly([files.reader, files.writer]);
+  await giveUpLockQuietly(fs, files.paths, files.lock);
+}
+
+/** Deletes the lock file, then drops the lock, ignoring errors. */
+async function giveUpLockQuietly(fs: FileSystem, paths: StorePaths, lock: FileLock): Promise<void> {
+  await fs.remove(paths.lock).catch(() => undefined);
+  await lock.release().catch(() => undefined);
 }
 
 async function closeQuietly(handles: readonly { close(): Promise<void> }[]): Promise<void> {
