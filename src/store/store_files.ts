@@ -59,19 +59,33 @@ export async function closeDataFile(files: StoreFiles): Promise<void> {
   await files.writer.close();
 }
 
-/** Opens the data file's two handles again (after a compaction replaced it); gives its length. */
+/**
+ * Opens the data file's two handles again (after a compaction replaced it) and gives its length; the
+ * handles change only when both opened, and a failure closes what it opened.
+ */
 export async function reopenDataFile(fs: FileSystem, files: StoreFiles): Promise<number> {
-  files.reader = await fs.openRead(files.paths.data);
-  files.writer = await fs.openWrite(files.paths.data);
-  return files.reader.length();
+  const reader = await fs.openRead(files.paths.data);
+  try {
+    const writer = await fs.openWrite(files.paths.data);
+    const length = await reader.length().catch(async (error: unknown) => {
+      await writer.close().catch(() => undefined);
+      throw error;
+    });
+    files.reader = reader;
+    files.writer = writer;
+    return length;
+  } catch (error) {
+    await reader.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
- * Closes the three files and deletes the lock file. The lock file goes while the lock is still held, so
- * that the name is never deleted under a newer holder's lock.
+ * Closes the three files (the data file's only when `dataFileOpen`) and deletes the lock file. The lock
+ * file goes while the lock is still held, so that the name is never deleted under a newer holder's lock.
  */
-export async function closeStoreFiles(fs: FileSystem, files: StoreFiles): Promise<void> {
-  await closeDataFile(files);
+export async function closeStoreFiles(fs: FileSystem, files: StoreFiles, dataFileOpen = true): Promise<void> {
+  if (dataFileOpen) await closeDataFile(files);
   await fs.remove(files.paths.lock);
   await files.lock.release();
 }
