@@ -5,6 +5,7 @@ import { encodeFrame } from "./codec.ts";
 import { hexDump } from "./hex_dump.ts";
 import {
   COMPACTION_EXTENSION,
+  CUT_SUFFIX,
   DATA_EXTENSION,
   KeyValueStore,
   RECOVERING_MESSAGE,
@@ -20,6 +21,7 @@ const tempDirectory = freshTempDirectories();
 const dataFile = (dir: string) => join(dir, `${NAME}.${DATA_EXTENSION}`);
 const compactionFile = (dir: string) => join(dir, `${NAME}.${COMPACTION_EXTENSION}`);
 const lockFile = (dir: string) => join(dir, `${NAME}.lock`);
+const cutFile = (dir: string) => join(dir, `${NAME}.${DATA_EXTENSION}${CUT_SUFFIX}`);
 const exists = (path: string) =>
   access(path).then(
     () => true,
@@ -78,11 +80,44 @@ describe("opening settles a damaged data file", () => {
     const store = await openIn(dir);
     expect(lines).toEqual([RECOVERING_MESSAGE]);
     expect((await stat(dataFile(dir))).size).toBe(cut);
+    expect(await readFile(cutFile(dir))).toEqual(Buffer.from(bytes.subarray(cut)));
     expect(store.get("showed_intro")).toBe(true);
     // The next frame goes right after the cut.
     await store.put("numbers", 1);
     const after = await readFile(dataFile(dir));
     expect(after.subarray(cut), hexDump(after)).toEqual(Buffer.from(encodeFrame("numbers", 1)));
+  });
+
+  it("keeps only the newest cut beside the data file, and makes none for a sound file", async () => {
+    const dir = await tempDirectory();
+    await writeFile(dataFile(dir), joinBytes(showedIntro, bad, number));
+    await (await facility(dir).openStore(NAME)).close();
+    await writeFile(dataFile(dir), joinBytes(showedIntro, past));
+    await (await facility(dir).openStore(NAME)).close();
+    expect(await readFile(cutFile(dir))).toEqual(Buffer.from(past));
+    const other = await tempDirectory();
+    await writeFile(dataFile(other), sound);
+    await openIn(other);
+    expect(await exists(cutFile(other))).toBe(false);
+  });
+
+  it("fails the opening and leaves the data file whole when the cut bytes cannot be kept", async () => {
+    const fs = new MemoryFileSystem();
+    const path = `/docs/${NAME}.${DATA_EXTENSION}`;
+    const damaged = joinBytes(sound, past);
+    fs.writeFile(path, damaged);
+    fs.failNext("writeAt", {
+      path: `${path}${CUT_SUFFIX}`,
+      error: Object.assign(new Error("ENOSPC"), { code: "ENOSPC" }),
+    });
+    const kv = new KeyValueStore(fs);
+    kv.init("/docs");
+    captureConsole();
+    await expect(kv.openStore(NAME)).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(fs.readFile(path)).toEqual(damaged);
+    const store = await kv.openStore(NAME);
+    expect(store.get("target_mobile_number")).toBe("09120000000");
+    expect(fs.readFile(`${path}${CUT_SUFFIX}`)).toEqual(past);
   });
 
   it("opens an empty data file as an empty store without a console line", async () => {

@@ -4,10 +4,10 @@ import { KeyIndex } from "./key_index.ts";
 import { scan } from "./scan.ts";
 import { Store } from "./store.ts";
 import { StoreError } from "./store_error.ts";
-import { closeStoreFilesQuietly, openStoreFiles } from "./store_files.ts";
+import { closeStoreFilesQuietly, keepCutTail, openStoreFiles } from "./store_files.ts";
 import { checkStoreName, lowerCaseName, storePaths, trimDirectory } from "./store_paths.ts";
 
-export { COMPACTION_EXTENSION, DATA_EXTENSION } from "./store_paths.ts";
+export { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";
 
 /** The console line when an opening cuts a damaged tail off the data file. */
 export const RECOVERING_MESSAGE = "Recovering corrupted box.";
@@ -66,7 +66,7 @@ export class KeyValueStore {
     return store;
   }
 
-  /** Takes the lock, settles and opens the data file, reads it and cuts off a damaged tail. */
+  /** Takes the lock, settles and opens the data file, reads it and cuts off a damaged tail (kept aside). */
   private async openFiles(directory: string, name: string): Promise<Store> {
     const { fs } = this;
     const trimmed = trimDirectory(directory, fs.separator);
@@ -81,6 +81,7 @@ export class KeyValueStore {
       const { end, superseded } = scan(bytes, index);
       if (end < bytes.length) {
         console.log(RECOVERING_MESSAGE);
+        await keepCutTail(fs, paths, bytes.subarray(end));
         await files.writer.truncate(end);
       }
       const onClose = (store: Store) => {
