@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFileSystem } from "./browser_file_system.ts";
 import { crc32 } from "./crc32.ts";
 import { KeyValueStore } from "./key_value_store.ts";
-import { COMPACTION_EXTENSION, DATA_EXTENSION } from "./store_paths.ts";
+import { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";
 import { textList } from "./value.ts";
 
 const SETTINGS = "user_information";
@@ -39,11 +39,11 @@ describe("the settings store on the private file system", () => {
     return `/settings-${crypto.randomUUID()}/documents/`;
   }
 
-  /** The data file's bytes as the page itself sees them in the private file system. */
-  async function dataFileBytes(directory: string): Promise<Uint8Array> {
+  /** The data file's bytes (or those of the file named as it with `suffix`) as the page sees them. */
+  async function dataFileBytes(directory: string, suffix = ""): Promise<Uint8Array> {
     let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
     for (const name of directory.split("/").filter(Boolean)) handle = await handle.getDirectoryHandle(name);
-    const file = await (await handle.getFileHandle(`${SETTINGS}.${DATA_EXTENSION}`)).getFile();
+    const file = await (await handle.getFileHandle(`${SETTINGS}.${DATA_EXTENSION}${suffix}`)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
 
@@ -201,5 +201,6 @@ describe("the settings store on the private file system", () => {
     expect(store.get("showed_intro")).toBe(true);
     second.fileSystem.terminate();
     expect((await dataFileBytes(directory)).length).toBe(SHOWED_INTRO_FRAME.length);
+    expect([...(await dataFileBytes(directory, CUT_SUFFIX))]).toEqual([0x18, 0x00, 0x00]);
   });
 });
