@@ -1,7 +1,7 @@
 import { access, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encodeFrame } from "./codec.ts";
+import { encodeFrame, TOO_DEEP_TO_READ } from "./codec.ts";
 import { hexDump } from "./hex_dump.ts";
 import {
   COMPACTION_EXTENSION,
@@ -14,7 +14,13 @@ import { MemoryFileSystem } from "./memory_file_system.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 import { StoreError } from "./store_error.ts";
 import { RESTORING_MESSAGE } from "./store_files.ts";
-import { captureConsole, frameOf, freshTempDirectories, joinBytes } from "./store_test_support.ts";
+import {
+  captureConsole,
+  frameOf,
+  freshTempDirectories,
+  joinBytes,
+  nestedContent,
+} from "./store_test_support.ts";
 
 const NAME = "user_information";
 const tempDirectory = freshTempDirectories();
@@ -169,6 +175,7 @@ describe("frames with a right checksum and bad content", () => {
       "Not enough bytes available.",
     ],
     ["bad UTF-8", [1, 1, 0x61, 4, 1, 0, 0, 0, 0xfe], TypeError, "not valid"],
+    ["maps nested 10,000 deep", [...nestedContent(10_000, "map")], StoreError, TOO_DEEP_TO_READ],
   ])("%s fails the opening and leaves the file unchanged", async (_name, content, type, message) => {
     const dir = await tempDirectory();
     const bytes = joinBytes(showedIntro, frameOf(content), number);
