@@ -2,16 +2,10 @@
 // keep, and where and why an opening would cut or refuse the file. Also of a cut file, the tail that an
 // opening cut off a data file: it starts at a damaged frame, so the sound frames in it are searched for.
 // Pure: bytes in, report out.
-import { decodeFrame, FRAME_OVERHEAD } from "./codec.ts";
+import { decodeFrame } from "./codec.ts";
 import { KeyIndex } from "./key_index.ts";
-import { type CutReason, checkFrame } from "./scan.ts";
+import { type CutReason, checkFrame, nextSoundFrame, RESYNC_CHECKSUM_BUDGET } from "./scan.ts";
 import type { Key, Value } from "./value.ts";
-
-/**
- * How many bytes the search for the next sound frame after damage may checksum in one inspection. Every
- * offset of crafted bytes can claim a long frame, so an unbounded search could take quadratic time.
- */
-export const RESYNC_CHECKSUM_BUDGET = 64 * 1024 * 1024;
 
 /** What the bytes are: a store's data file, or a cut file (the bytes an opening cut off one). */
 export type InspectedKind = "data file" | "cut file";
@@ -102,22 +96,6 @@ export function inspect(bytes: Uint8Array, kind: InspectedKind = "data file"): I
   }
   report.liveKeys = [...index.keys()];
   return report;
-}
-
-/**
- * The first offset after `from` where a frame with a sound length and checksum starts, or undefined when
- * there is none (or the budget runs out first, which leaves `budget.left` below zero).
- */
-function nextSoundFrame(bytes: Uint8Array, from: number, budget: { left: number }): number | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = from + 1; at + FRAME_OVERHEAD <= bytes.length; at++) {
-    const length = view.getUint32(at, true);
-    if (length < FRAME_OVERHEAD || length > bytes.length - at) continue;
-    budget.left -= length;
-    if (budget.left < 0) return undefined;
-    if (checkFrame(bytes, at).kind === "frame") return at;
-  }
-  return undefined;
 }
 
 /** Decodes one frame as far as it goes (also one with a bad checksum, to show what it held). */

@@ -1,7 +1,7 @@
 // The store facility: one per process; opens named stores in one directory and keeps them by name.
 import type { FileSystem } from "./file_system.ts";
 import { KeyIndex } from "./key_index.ts";
-import { scan } from "./scan.ts";
+import { type CutReason, isTornWrite, scan } from "./scan.ts";
 import { Store } from "./store.ts";
 import { StoreError } from "./store_error.ts";
 import { closeStoreFilesQuietly, keepCutTail, openStoreFiles } from "./store_files.ts";
@@ -78,10 +78,15 @@ export class KeyValueStore {
       const length = await files.reader.length();
       const bytes = await files.reader.read(0, length);
       const index = new KeyIndex();
-      const { end, superseded } = scan(bytes, index);
+      const { end, reason, superseded } = scan(bytes, index);
       if (end < bytes.length) {
         console.log(RECOVERING_MESSAGE);
-        await keepCutTail(fs, paths, bytes.subarray(end));
+        const tail = bytes.subarray(end);
+        // On a full disk there may be no room for the copy; a torn write is cut without it, as it holds
+        // nothing that was stored, but any other tail waits until it can be kept.
+        await keepCutTail(fs, paths, tail).catch((error: unknown) => {
+          if (!isTornWrite(tail, reason as CutReason)) throw error;
+        });
         await files.writer.truncate(end);
       }
       const onClose = (store: Store) => {

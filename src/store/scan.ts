@@ -64,3 +64,40 @@ export function scan(bytes: Uint8Array, index: KeyIndex): ScanResult {
     offset += check.length;
   }
 }
+
+/**
+ * How many bytes a search for the next sound frame after damage may checksum. Every offset of crafted
+ * bytes can claim a long frame, so an unbounded search could take quadratic time.
+ */
+export const RESYNC_CHECKSUM_BUDGET = 64 * 1024 * 1024;
+
+/**
+ * The first offset after `from` where a frame with a sound length and checksum starts, or undefined when
+ * there is none (or the budget runs out first, which leaves `budget.left` below zero).
+ */
+export function nextSoundFrame(
+  bytes: Uint8Array,
+  from: number,
+  budget: { left: number },
+): number | undefined {
+  for (let at = from + 1; at + FRAME_OVERHEAD <= bytes.length; at++) {
+    const length = u32At(bytes, at);
+    if (length < FRAME_OVERHEAD || length > bytes.length - at) continue;
+    budget.left -= length;
+    if (budget.left < 0) return undefined;
+    if (checkFrame(bytes, at).kind === "frame") return at;
+  }
+  return undefined;
+}
+
+/**
+ * Whether a tail cut off at damage of `reason` is no more than one torn write: 1 to 3 bytes, or the start
+ * of a frame cut short with no sound frame anywhere in it. Such a tail holds nothing a completed write
+ * stored; a search that runs out of budget counts as finding a frame.
+ */
+export function isTornWrite(tail: Uint8Array, reason: CutReason): boolean {
+  if (reason === "fewer than 4 bytes left") return true;
+  if (reason !== "length past the end") return false;
+  const budget = { left: RESYNC_CHECKSUM_BUDGET };
+  return nextSoundFrame(tail, 0, budget) === undefined && budget.left >= 0;
+}

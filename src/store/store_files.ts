@@ -55,16 +55,21 @@ export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise
 
 /**
  * Keeps `bytes`, the tail an opening is about to cut off the data file, in the cut file (replacing an
- * older cut), so that what a damaged file held is never lost. The cut waits for this: a copy that cannot
- * be written fails the opening, with the data file unchanged.
+ * older cut), so that what a damaged file held is never lost. A copy that cannot be written whole is
+ * deleted again, so that a cut file is always a whole cut.
  */
 export async function keepCutTail(fs: FileSystem, paths: StorePaths, bytes: Uint8Array): Promise<void> {
   await fs.createEmpty(paths.cut);
-  const file = await fs.openWrite(paths.cut);
   try {
-    await file.writeAt(0, bytes);
-  } finally {
-    await file.close();
+    const file = await fs.openWrite(paths.cut);
+    try {
+      await file.writeAt(0, bytes);
+    } finally {
+      await file.close();
+    }
+  } catch (error) {
+    await fs.remove(paths.cut).catch(() => undefined);
+    throw error;
   }
 }
 
