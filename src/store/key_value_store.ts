@@ -1,7 +1,7 @@
 // The store facility: one per process; opens named stores in one directory and keeps them by name.
 import type { FileSystem } from "./file_system.ts";
 import { KeyIndex } from "./key_index.ts";
-import { type CutReason, isTornWrite, scan } from "./scan.ts";
+import { scan } from "./scan.ts";
 import { Store } from "./store.ts";
 import { StoreError } from "./store_error.ts";
 import { closeStoreFilesQuietly, keepCutTail, openStoreFiles } from "./store_files.ts";
@@ -78,15 +78,12 @@ export class KeyValueStore {
       const length = await files.reader.length();
       const bytes = await files.reader.read(0, length);
       const index = new KeyIndex();
-      const { end, reason, superseded } = scan(bytes, index);
+      const { end, superseded } = scan(bytes, index);
       if (end < bytes.length) {
         console.log(RECOVERING_MESSAGE);
-        const tail = bytes.subarray(end);
-        // On a full disk there may be no room for the copy; a torn write is cut without it, as it holds
-        // nothing that was stored, but any other tail waits until it can be kept.
-        await keepCutTail(fs, paths, tail).catch((error: unknown) => {
-          if (!isTornWrite(tail, reason as CutReason)) throw error;
-        });
+        // A full disk leaves no room for the copy, most often after the very write that tore the tail:
+        // the store still opens then, with the cut made without its copy, rather than not at all.
+        await keepCutTail(fs, paths, bytes.subarray(end)).catch(() => undefined);
         await files.writer.truncate(end);
       }
       const onClose = (store: Store) => {

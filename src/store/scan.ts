@@ -89,15 +89,3 @@ export function nextSoundFrame(
   }
   return undefined;
 }
-
-/**
- * Whether a tail cut off at damage of `reason` is no more than one torn write: 1 to 3 bytes, or the start
- * of a frame cut short with no sound frame anywhere in it. Such a tail holds nothing a completed write
- * stored; a search that runs out of budget counts as finding a frame.
- */
-export function isTornWrite(tail: Uint8Array, reason: CutReason): boolean {
-  if (reason === "fewer than 4 bytes left") return true;
-  if (reason !== "length past the end") return false;
-  const budget = { left: RESYNC_CHECKSUM_BUDGET };
-  return nextSoundFrame(tail, 0, budget) === undefined && budget.left >= 0;
-}

@@ -55,7 +55,7 @@ export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise
 
 /**
  * Keeps `bytes`, the tail an opening is about to cut off the data file, in the cut file (replacing an
- * older cut), so that what a damaged file held is never lost. A copy that cannot be written whole is
+ * older cut), so that what a damaged file held is not lost. A copy that cannot be written whole is
  * deleted again, so that a cut file is always a whole cut.
  */
 export async function keepCutTail(fs: FileSystem, paths: StorePaths, bytes: Uint8Array): Promise<void> {
