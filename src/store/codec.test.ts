@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ByteWriter } from "./bytes.ts";
-import { decodeFrame, encodeFrame, Tag } from "./codec.ts";
+import { decodeFrame, encodeFrame, MAX_NESTING_DEPTH, Tag, TOO_DEEP_TO_READ } from "./codec.ts";
 import { hex } from "./hex_dump.ts";
 import { StoreError } from "./store_error.ts";
-import { frameOf } from "./store_test_support.ts";
+import { frameOf, nestedContent } from "./store_test_support.ts";
 import {
   boolList,
   DateTime,
@@ -240,6 +240,38 @@ describe("writing errors", () => {
   it("accepts a text key of exactly 255 bytes", () => {
     const key = `${"ب".repeat(127)}x`;
     expect(decode(encodeFrame(key, 1)).key).toBe(key);
+  });
+});
+
+describe("nesting", () => {
+  /** A value of general lists or maps nested `depth` levels deep around null. */
+  function nested(depth: number, kind: "list" | "map"): Value {
+    let value: Value = null;
+    for (let i = 1; i < depth; i++) value = kind === "list" ? [value] : new Map([[null, value]]);
+    return value;
+  }
+
+  it.each(["list", "map"] as const)(
+    "of %ss reads and writes up to the limit and refuses one level more",
+    (kind) => {
+      const deepest = nested(MAX_NESTING_DEPTH, kind);
+      expect(hex(encodeFrame("a", deepest))).toBe(hex(frameOf(nestedContent(MAX_NESTING_DEPTH - 1, kind))));
+      expect(roundTrip(deepest)).toEqual(deepest);
+      expect(() => encodeFrame("a", nested(MAX_NESTING_DEPTH + 1, kind))).toThrow(StoreError);
+      expect(() => decode(frameOf(nestedContent(MAX_NESTING_DEPTH, kind)))).toThrow(
+        new StoreError(TOO_DEEP_TO_READ),
+      );
+    },
+  );
+
+  it("fails with a StoreError, not a stack overflow, for a frame nested 100,000 levels deep", () => {
+    expect(() => decode(frameOf(nestedContent(100_000, "list")))).toThrow(new StoreError(TOO_DEEP_TO_READ));
+  });
+
+  it("refuses a list that holds itself with a StoreError", () => {
+    const looped: Value[] = [1];
+    looped.push(looped);
+    expect(() => encodeFrame("a", looped)).toThrow(StoreError);
   });
 });
 

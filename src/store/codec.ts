@@ -78,6 +78,14 @@ export const MAX_INTEGER_KEY = 0xffffffff;
 export const MAX_SHORT_TEXT_BYTES = 255;
 /** Bytes of the length field and of the checksum, around a frame's content. */
 export const FRAME_OVERHEAD = 8;
+/**
+ * How deep general lists and maps may nest (a value that holds none has depth 1). Values are read and
+ * written by recursion, and a frame of a few kilobytes could otherwise nest deeper than any engine's
+ * stack: past this depth reading and writing fail with a StoreError instead of a stack overflow.
+ */
+export const MAX_NESTING_DEPTH = 1000;
+/** The error of a value nested deeper than MAX_NESTING_DEPTH. */
+export const TOO_DEEP_TO_READ = `Cannot read a value nested more than ${MAX_NESTING_DEPTH} levels deep. Frame might be corrupted.`;
 
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
@@ -187,7 +195,10 @@ function writeText(writer: ByteWriter, text: string): void {
   writer.utf8(text, length);
 }
 
-function writeValue(writer: ByteWriter, value: unknown): void {
+function writeValue(writer: ByteWriter, value: unknown, depth = 1): void {
+  if (depth > MAX_NESTING_DEPTH) {
+    throw new StoreError(`Cannot write a value nested more than ${MAX_NESTING_DEPTH} levels deep.`);
+  }
   const tag = tagOf(value);
   writer.u8(tag);
   switch (tag) {
@@ -213,13 +224,13 @@ function writeValue(writer: ByteWriter, value: unknown): void {
       break;
     case Tag.list:
       writer.u32((value as unknown[]).length);
-      for (const item of value as unknown[]) writeValue(writer, item);
+      for (const item of value as unknown[]) writeValue(writer, item, depth + 1);
       break;
     case Tag.map:
       writer.u32((value as Map<unknown, unknown>).size);
       for (const [entryKey, entryValue] of value as Map<unknown, unknown>) {
-        writeValue(writer, entryKey);
-        writeValue(writer, entryValue);
+        writeValue(writer, entryKey, depth + 1);
+        writeValue(writer, entryValue, depth + 1);
       }
       break;
     case Tag.entryReferences:
@@ -301,7 +312,8 @@ function readInteger(reader: ByteReader): number {
   return Math.trunc(reader.f64()) + 0;
 }
 
-function readValue(reader: ByteReader): Value {
+function readValue(reader: ByteReader, depth = 1): Value {
+  if (depth > MAX_NESTING_DEPTH) throw new StoreError(TOO_DEEP_TO_READ);
   const tag = reader.u8();
   switch (tag) {
     case Tag.absent:
@@ -334,9 +346,9 @@ function readValue(reader: ByteReader): Value {
         "text",
       );
     case Tag.list:
-      return readElements(reader, 1, readValue);
+      return readElements(reader, 1, (r) => readValue(r, depth + 1));
     case Tag.map:
-      return readMap(reader);
+      return readMap(reader, depth + 1);
     case Tag.entryReferences:
       return readEntryReferences(reader);
     case Tag.dateTimeWithoutTimeZone:
@@ -360,13 +372,13 @@ function readElements<T>(reader: ByteReader, minSize: number, read: (r: ByteRead
   return list;
 }
 
-function readMap(reader: ByteReader): Map<Value, Value> {
+function readMap(reader: ByteReader, depth: number): Map<Value, Value> {
   const count = reader.u32();
   reader.need(count * 2);
   const map = new Map<Value, Value>();
   for (let i = 0; i < count; i++) {
-    const entryKey = readValue(reader);
-    map.set(entryKey, readValue(reader));
+    const entryKey = readValue(reader, depth);
+    map.set(entryKey, readValue(reader, depth));
   }
   return map;
 }

@@ -90,11 +90,15 @@ export async function openDamaged(
 ): Promise<DamageOutcome> {
   const paths = storePaths(trimDirectory(directory, fs.separator), CASE_STORE, fs.separator);
   await writeBytes(fs, paths.data, file);
+  if (await fs.exists(paths.cut)) await fs.remove(paths.cut);
   const kv = new KeyValueStore(fs);
   kv.init(directory);
   const { settled, lines } = await withConsoleLines(() => kv.openStore(CASE_STORE));
   const after = await readBytes(fs, paths.data);
-  if (settled.status === "rejected") return judgeRefusal(settled.reason, sameBytes(after, file), expected);
+  const cut = (await fs.exists(paths.cut)) ? await readBytes(fs, paths.cut) : undefined;
+  if (settled.status === "rejected") {
+    return judgeRefusal(settled.reason, sameBytes(after, file) && cut === undefined, expected);
+  }
   const store = settled.value;
   try {
     if (!expected.opens) {
@@ -118,6 +122,13 @@ export async function openDamaged(
       return {
         verdict: "wrong",
         detail: `${after.length} bytes left, not the ${expected.cut} before the first bad frame`,
+      };
+    }
+    const cutTail = file.subarray(expected.cut);
+    if (cutTail.length > 0 ? cut === undefined || !sameBytes(cut, cutTail) : cut !== undefined) {
+      return {
+        verdict: cutTail.length > 0 ? "lost" : "wrong",
+        detail: `the cut file holds ${cut ? `${cut.length} bytes` : "nothing"}, not the ${cutTail.length} bytes cut off`,
       };
     }
     const wantLines = expected.cut < file.length ? [RECOVERING_MESSAGE] : [];

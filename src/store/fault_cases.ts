@@ -82,6 +82,7 @@ const DOCUMENTED_STORE_MESSAGES = [
   /^Cannot read, unknown typeId: \d+\. Did you forget to register an adapter\?$/,
   // The codec's own refusal of a big integer whose text is not decimal digits.
   /^Cannot read a big integer from the text ".*"\.$/s,
+  /^Cannot read a value nested more than \d+ levels deep\. Frame might be corrupted\.$/,
 ];
 
 /** Whether `error` is one that an opening of a damaged file is documented to fail with. */

@@ -41,8 +41,9 @@ export interface FileSystem {
   /** Opens an existing file for writing without changing its content. */
   openWrite(path: string): Promise<WriteHandle>;
   /**
-   * Opens the file for writing (creating or emptying it) and takes an exclusive, non-blocking lock over
-   * it; fails with the file system's own error when another holder has it.
+   * Opens the file for writing (creating it when missing), takes an exclusive, non-blocking lock over it
+   * and then empties it; fails with the file system's own error when another holder has it, leaving that
+   * holder's file as it is.
    */
   lockExclusive(path: string): Promise<FileLock>;
 }

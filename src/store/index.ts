@@ -1,5 +1,5 @@
 // The store for Node: the facility, its values and errors, and the Node and in-memory file systems.
-export { COMPACTION_EXTENSION, DATA_EXTENSION, KeyValueStore } from "./key_value_store.ts";
+export { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION, KeyValueStore } from "./key_value_store.ts";
 export { MemoryFileSystem } from "./memory_file_system.ts";
 export { NodeFileSystem } from "./node_file_system.ts";
 export { Store } from "./store.ts";

@@ -1,9 +1,14 @@
 // Inspection of a data file's bytes: every frame as an opening would see it, the keys an opening would
-// keep, and where and why an opening would cut or refuse the file. Pure: bytes in, report out.
+// keep, and where and why an opening would cut or refuse the file. Also of a cut file, the tail that an
+// opening cut off a data file: it starts at a damaged frame, so the sound frames in it are searched for.
+// Pure: bytes in, report out.
 import { decodeFrame } from "./codec.ts";
 import { KeyIndex } from "./key_index.ts";
-import { type CutReason, checkFrame } from "./scan.ts";
+import { type CutReason, checkFrame, nextSoundFrame, RESYNC_CHECKSUM_BUDGET } from "./scan.ts";
 import type { Key, Value } from "./value.ts";
+
+/** What the bytes are: a store's data file, or a cut file (the bytes an opening cut off one). */
+export type InspectedKind = "data file" | "cut file";
 
 /** One frame, or the damaged bytes where frames end. */
 export interface FrameLine {
@@ -19,17 +24,25 @@ export interface FrameLine {
   checksum: "good" | "bad" | "none";
   /** Why the frame cannot be used: damage, or the decoding error of a frame with a good checksum. */
   error?: string;
-  /** Whether an opening keeps this frame (it lies before the cut). */
+  /** For damage without a usable length: how many bytes follow up to the next sound frame or the end. */
+  damagedBytes?: number;
+  /** Set when the search for a next sound frame gave up (its budget was spent) at the end of these bytes. */
+  searchGaveUp?: boolean;
+  /** Whether an opening keeps this frame (it lies before the cut); never for a cut file. */
   kept: boolean;
 }
 
 /** Everything the inspection found. */
 export interface InspectReport {
+  kind: InspectedKind;
   size: number;
   frames: FrameLine[];
-  /** The keys an opening would have, in index order. */
+  /**
+   * The keys an opening would have, in index order; for a cut file, the keys of its sound frames, which
+   * the cut took away.
+   */
   liveKeys: Key[];
-  /** Frames displaced by later frames or deletions among the kept frames. */
+  /** Frames displaced by later frames or deletions among the kept frames (or a cut file's sound ones). */
   superseded: number;
   /** Where an opening would truncate the file, and why; null when every byte is a sound frame. */
   cut: { offset: number; reason: CutReason } | null;
@@ -37,9 +50,10 @@ export interface InspectReport {
   failure: { offset: number; error: string } | null;
 }
 
-/** Inspects a data file's bytes; it never throws for bad content. */
-export function inspect(bytes: Uint8Array): InspectReport {
+/** Inspects the bytes of a data file or a cut file; it never throws for bad content. */
+export function inspect(bytes: Uint8Array, kind: InspectedKind = "data file"): InspectReport {
   const report: InspectReport = {
+    kind,
     size: bytes.length,
     frames: [],
     liveKeys: [],
@@ -47,31 +61,38 @@ export function inspect(bytes: Uint8Array): InspectReport {
     cut: null,
     failure: null,
   };
+  const ofData = kind === "data file";
   const index = new KeyIndex();
+  const budget = { left: RESYNC_CHECKSUM_BUDGET };
   for (let offset = 0; offset < bytes.length; ) {
     const check = checkFrame(bytes, offset);
     if (check.kind === "end") break;
+    if (ofData && check.kind === "damaged") report.cut ??= { offset, reason: check.reason };
     if (check.kind === "damaged" && check.reason !== "checksum mismatch") {
-      // Without a usable length there is no next frame to go on with.
+      // Without a usable length the next frame is wherever a sound one starts; what lies between is shown
+      // as damaged bytes.
+      const next = nextSoundFrame(bytes, offset, budget);
+      const end = next ?? bytes.length;
       report.frames.push({
         offset,
         length: check.length,
         checksum: "none",
         error: check.reason,
+        damagedBytes: end - offset,
+        ...(next === undefined && budget.left < 0 ? { searchGaveUp: true } : {}),
         kept: false,
       });
-      report.cut ??= { offset, reason: check.reason };
-      break;
+      offset = end;
+      continue;
     }
-    const length = check.length ?? 0;
     const good = check.kind === "frame";
-    if (!good) report.cut ??= { offset, reason: "checksum mismatch" };
-    // Frames after a bad checksum are still shown: they are what the cut would lose.
-    const line = readLine(bytes, offset, length, good, report.cut === null);
+    // Frames after the cut are still shown: they are what the cut would lose.
+    const line = readLine(bytes, offset, check.length ?? 0, good, ofData && report.cut === null);
     report.frames.push(line);
     if (line.kept && line.error !== undefined) report.failure ??= { offset, error: line.error };
-    else if (line.kept && applyLine(index, line, offset)) report.superseded++;
-    offset += length;
+    else if ((line.kept || (!ofData && good && line.error === undefined)) && applyLine(index, line, offset))
+      report.superseded++;
+    offset += check.length ?? 0;
   }
   report.liveKeys = [...index.keys()];
   return report;

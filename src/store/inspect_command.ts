@@ -1,9 +1,12 @@
-// The `inspect` command: reads a data file (never writes it) and prints the inspection report.
+// The `inspect` command: reads a data file or a cut file (never writes it) and prints the inspection
+// report. A file whose name ends in the cut suffix is read as a cut file.
 import { inspect } from "./inspect.ts";
 import { reportJson, reportText } from "./inspect_format.ts";
+import { CUT_SUFFIX } from "./store_paths.ts";
+import { printable } from "./terminal_text.ts";
 
 /** How to call the command. */
-export const USAGE = "Usage: npm run store -- inspect <data file> [--json]";
+export const USAGE = `Usage: npm run store -- inspect <data file, or cut file ending in "${CUT_SUFFIX}"> [--json]`;
 
 /** Exit codes: the report was printed; the file could not be read; the command was called wrongly. */
 export const EXIT_OK = 0;
@@ -35,17 +38,17 @@ export function parseArguments(args: readonly string[]): { path: string; json: b
 export async function runCommand(args: readonly string[], io: CommandIo): Promise<number> {
   const parsed = parseArguments(args);
   if ("error" in parsed) {
-    io.err(`${parsed.error}\n${USAGE}\n`);
+    io.err(`${printable(parsed.error)}\n${USAGE}\n`);
     return EXIT_USAGE;
   }
   let bytes: Uint8Array;
   try {
     bytes = await io.readFile(parsed.path);
   } catch (error) {
-    io.err(`Cannot read ${parsed.path}: ${readProblem(error)}\n`);
+    io.err(`${printable(`Cannot read ${parsed.path}: ${readProblem(error)}`)}\n`);
     return EXIT_UNREADABLE;
   }
-  const report = inspect(bytes);
+  const report = inspect(bytes, parsed.path.endsWith(CUT_SUFFIX) ? "cut file" : "data file");
   io.out(parsed.json ? reportJson(report) : reportText(report));
   return EXIT_OK;
 }

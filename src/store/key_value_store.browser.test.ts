@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFileSystem } from "./browser_file_system.ts";
 import { crc32 } from "./crc32.ts";
 import { KeyValueStore } from "./key_value_store.ts";
-import { DATA_EXTENSION } from "./store_paths.ts";
+import { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";
 import { textList } from "./value.ts";
 
 const SETTINGS = "user_information";
@@ -39,12 +39,25 @@ describe("the settings store on the private file system", () => {
     return `/settings-${crypto.randomUUID()}/documents/`;
   }
 
-  /** The data file's bytes as the page itself sees them in the private file system. */
-  async function dataFileBytes(directory: string): Promise<Uint8Array> {
+  /** The data file's bytes (or those of the file named as it with `suffix`) as the page sees them. */
+  async function dataFileBytes(directory: string, suffix = ""): Promise<Uint8Array> {
     let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
     for (const name of directory.split("/").filter(Boolean)) handle = await handle.getDirectoryHandle(name);
-    const file = await (await handle.getFileHandle(`${SETTINGS}.${DATA_EXTENSION}`)).getFile();
+    const file = await (await handle.getFileHandle(`${SETTINGS}.${DATA_EXTENSION}${suffix}`)).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  /** Every file in the directory with its size, time and bytes, as the page sees them. */
+  async function snapshot(directory: string): Promise<string[]> {
+    let handle: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
+    for (const name of directory.split("/").filter(Boolean)) handle = await handle.getDirectoryHandle(name);
+    const files: string[] = [];
+    for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      const file = await (entry as FileSystemFileHandle).getFile();
+      const bytes = [...new Uint8Array(await file.arrayBuffer())].join(",");
+      files.push(`${name}: ${file.size} bytes at ${file.lastModified}: ${bytes}`);
+    }
+    return files.sort();
   }
 
   it('appends the 24-byte frame of "showed_intro" to the data file', async () => {
@@ -90,6 +103,36 @@ describe("the settings store on the private file system", () => {
     holder.fileSystem.terminate();
     const next = await startPage(directory).facility.openStore(SETTINGS);
     expect(next.get("target_mobile_number")).toBe("0935");
+  });
+
+  it("refuses a second opener, as from another tab, without touching the holder's files, its compaction file included", async () => {
+    const directory = uniqueDirectory();
+    const holder = startPage(directory);
+    const store = await holder.facility.openStore(SETTINGS);
+    await store.put("target_mobile_number", "0912");
+    // What the holder's compaction leaves while it runs: a compaction file beside the data file.
+    const helper = startPage(directory).fileSystem;
+    const compactionPath = `${directory}${SETTINGS}.${COMPACTION_EXTENSION}`;
+    await helper.createEmpty(compactionPath);
+    const writer = await helper.openWrite(compactionPath);
+    await writer.writeAt(0, new Uint8Array(SHOWED_INTRO_FRAME));
+    await writer.close();
+    helper.terminate();
+    const before = await snapshot(directory);
+    expect(before).toHaveLength(3);
+
+    const refusal = await startPage(directory)
+      .facility.openStore(SETTINGS)
+      .catch((error: unknown) => error);
+    expect((refusal as DOMException).name).toBe("NoModificationAllowedError");
+    expect(await snapshot(directory)).toEqual(before);
+
+    // The holder goes on, through a compaction, and a later start finds what it wrote.
+    for (let put = 0; put < 70; put++) await store.put("target_mobile_number", `0935${put}`);
+    holder.fileSystem.terminate();
+    const next = await startPage(directory).facility.openStore(SETTINGS);
+    expect(next.get("target_mobile_number")).toBe("093569");
+    expect(next.get("showed_intro")).toBeNull();
   });
 
   it("compacts on the 61st superseded frame to the three live frames, byte for byte", async () => {
@@ -158,5 +201,6 @@ describe("the settings store on the private file system", () => {
     expect(store.get("showed_intro")).toBe(true);
     second.fileSystem.terminate();
     expect((await dataFileBytes(directory)).length).toBe(SHOWED_INTRO_FRAME.length);
+    expect([...(await dataFileBytes(directory, CUT_SUFFIX))]).toEqual([0x18, 0x00, 0x00]);
   });
 });

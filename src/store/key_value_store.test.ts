@@ -1,10 +1,11 @@
 import { access, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encodeFrame } from "./codec.ts";
+import { encodeFrame, TOO_DEEP_TO_READ } from "./codec.ts";
 import { hexDump } from "./hex_dump.ts";
 import {
   COMPACTION_EXTENSION,
+  CUT_SUFFIX,
   DATA_EXTENSION,
   KeyValueStore,
   RECOVERING_MESSAGE,
@@ -13,13 +14,20 @@ import { MemoryFileSystem } from "./memory_file_system.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 import { StoreError } from "./store_error.ts";
 import { RESTORING_MESSAGE } from "./store_files.ts";
-import { captureConsole, frameOf, freshTempDirectories, joinBytes } from "./store_test_support.ts";
+import {
+  captureConsole,
+  frameOf,
+  freshTempDirectories,
+  joinBytes,
+  nestedContent,
+} from "./store_test_support.ts";
 
 const NAME = "user_information";
 const tempDirectory = freshTempDirectories();
 const dataFile = (dir: string) => join(dir, `${NAME}.${DATA_EXTENSION}`);
 const compactionFile = (dir: string) => join(dir, `${NAME}.${COMPACTION_EXTENSION}`);
 const lockFile = (dir: string) => join(dir, `${NAME}.lock`);
+const cutFile = (dir: string) => join(dir, `${NAME}.${DATA_EXTENSION}${CUT_SUFFIX}`);
 const exists = (path: string) =>
   access(path).then(
     () => true,
@@ -78,12 +86,45 @@ describe("opening settles a damaged data file", () => {
     const store = await openIn(dir);
     expect(lines).toEqual([RECOVERING_MESSAGE]);
     expect((await stat(dataFile(dir))).size).toBe(cut);
+    expect(await readFile(cutFile(dir))).toEqual(Buffer.from(bytes.subarray(cut)));
     expect(store.get("showed_intro")).toBe(true);
     // The next frame goes right after the cut.
     await store.put("numbers", 1);
     const after = await readFile(dataFile(dir));
     expect(after.subarray(cut), hexDump(after)).toEqual(Buffer.from(encodeFrame("numbers", 1)));
   });
+
+  it("keeps only the newest cut beside the data file, and makes none for a sound file", async () => {
+    const dir = await tempDirectory();
+    await writeFile(dataFile(dir), joinBytes(showedIntro, bad, number));
+    await (await facility(dir).openStore(NAME)).close();
+    await writeFile(dataFile(dir), joinBytes(showedIntro, past));
+    await (await facility(dir).openStore(NAME)).close();
+    expect(await readFile(cutFile(dir))).toEqual(Buffer.from(past));
+    const other = await tempDirectory();
+    await writeFile(dataFile(other), sound);
+    await openIn(other);
+    expect(await exists(cutFile(other))).toBe(false);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ["a frame with a bad checksum", bad],
+    ["a torn write: a frame cut short", past],
+  ])(
+    "on a full disk, with %s cut off, opens without a copy and leaves no partial one",
+    async (_name, tail) => {
+      const fs = new MemoryFileSystem();
+      const path = `/docs/${NAME}.${DATA_EXTENSION}`;
+      fs.writeFile(path, joinBytes(sound, tail));
+      fs.diskBudget = sound.length + tail.length;
+      const kv = new KeyValueStore(fs);
+      kv.init("/docs");
+      captureConsole();
+      expect((await kv.openStore(NAME)).get("target_mobile_number")).toBe("09120000000");
+      expect(fs.readFile(path)).toEqual(sound);
+      expect(fs.filePaths()).toEqual([path, `/docs/${NAME}.lock`].sort());
+    },
+  );
 
   it("opens an empty data file as an empty store without a console line", async () => {
     const dir = await tempDirectory();
@@ -134,6 +175,7 @@ describe("frames with a right checksum and bad content", () => {
       "Not enough bytes available.",
     ],
     ["bad UTF-8", [1, 1, 0x61, 4, 1, 0, 0, 0, 0xfe], TypeError, "not valid"],
+    ["maps nested 10,000 deep", [...nestedContent(10_000, "map")], StoreError, TOO_DEEP_TO_READ],
   ])("%s fails the opening and leaves the file unchanged", async (_name, content, type, message) => {
     const dir = await tempDirectory();
     const bytes = joinBytes(showedIntro, frameOf(content), number);
@@ -214,15 +256,20 @@ describe("openStore", () => {
     expect(await kv.openStore(NAME)).toBe(kv.store(NAME));
   });
 
-  it("passes a failed lock through, closes the data file and leaves the holder's lock file", async () => {
+  it("passes a failed lock through before touching any file of the holder", async () => {
     const fs = new MemoryFileSystem();
     const holder = new KeyValueStore(fs);
     holder.init("/docs");
     await holder.openStore(NAME);
+    fs.writeFile(`/docs/${NAME}.${COMPACTION_EXTENSION}`, showedIntro);
     const other = new KeyValueStore(fs);
     other.init("/docs");
+    const callsBefore = fs.calls.length;
     await expect(other.openStore(NAME)).rejects.toMatchObject({ code: "EAGAIN" });
-    expect(fs.filePaths()).toContain(`/docs/${NAME}.lock`);
+    expect(fs.calls.slice(callsBefore)).toEqual(["exists /docs", `lockExclusive /docs/${NAME}.lock`]);
+    expect(fs.filePaths()).toEqual(
+      [DATA_EXTENSION, COMPACTION_EXTENSION, "lock"].map((extension) => `/docs/${NAME}.${extension}`).sort(),
+    );
     // The holder's store goes on working.
     await holder.store(NAME).put("showed_intro", true);
   });

@@ -4,10 +4,10 @@ import { KeyIndex } from "./key_index.ts";
 import { scan } from "./scan.ts";
 import { Store } from "./store.ts";
 import { StoreError } from "./store_error.ts";
-import { closeStoreFilesQuietly, openStoreFiles, settleDataFile } from "./store_files.ts";
+import { closeStoreFilesQuietly, keepCutTail, openStoreFiles } from "./store_files.ts";
 import { checkStoreName, lowerCaseName, storePaths, trimDirectory } from "./store_paths.ts";
 
-export { COMPACTION_EXTENSION, DATA_EXTENSION } from "./store_paths.ts";
+export { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";
 
 /** The console line when an opening cuts a damaged tail off the data file. */
 export const RECOVERING_MESSAGE = "Recovering corrupted box.";
@@ -66,14 +66,13 @@ export class KeyValueStore {
     return store;
   }
 
-  /** Settles and opens the store's files, reads the data file and cuts off a damaged tail. */
+  /** Takes the lock, settles and opens the data file, reads it and cuts off a damaged tail (kept aside). */
   private async openFiles(directory: string, name: string): Promise<Store> {
     const { fs } = this;
     const trimmed = trimDirectory(directory, fs.separator);
     // An empty path is what remains of the root directory, which always exists.
     if (trimmed !== "" && !(await fs.exists(trimmed))) await fs.createDirectory(trimmed);
     const paths = storePaths(trimmed, name, fs.separator);
-    await settleDataFile(fs, paths);
     const files = await openStoreFiles(fs, paths);
     try {
       const length = await files.reader.length();
@@ -82,6 +81,9 @@ export class KeyValueStore {
       const { end, superseded } = scan(bytes, index);
       if (end < bytes.length) {
         console.log(RECOVERING_MESSAGE);
+        // A full disk leaves no room for the copy, most often after the very write that tore the tail:
+        // the store still opens then, with the cut made without its copy, rather than not at all.
+        await keepCutTail(fs, paths, bytes.subarray(end)).catch(() => undefined);
         await files.writer.truncate(end);
       }
       const onClose = (store: Store) => {

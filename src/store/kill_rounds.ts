@@ -122,6 +122,7 @@ export async function killRound(directory: string, log: WriteLog, plan: KillPlan
   const fs = new NodeFileSystem();
   const paths = storePaths(directory, SETTINGS_STORE, fs.separator);
   const duringCompaction = (await fs.exists(paths.data)) && (await fs.exists(paths.compaction));
+  const before = (await fs.exists(paths.data)) ? await readFile(paths.data) : undefined;
   const kv = new KeyValueStore(fs);
   kv.init(directory);
   const { settled, lines } = await withConsoleLines(() => kv.openStore(SETTINGS_STORE));
@@ -142,6 +143,11 @@ export async function killRound(directory: string, log: WriteLog, plan: KillPlan
     problems.push(...log.check((key) => store.get(key)));
     const frames = wholeFramesProblem(await readFile(paths.data));
     if (frames) problems.push(`after the reopen, ${frames}`);
+    if (before && lines.includes(RECOVERING_MESSAGE)) {
+      const kept = Buffer.concat([await readFile(paths.data), await readFile(paths.cut)]);
+      if (!kept.equals(before))
+        problems.push("the data file and its cut file do not hold what the file held");
+    }
     if (await fs.exists(paths.compaction)) problems.push("a compaction file is left after the reopen");
     log.settle((key) => store.get(key));
   } finally {

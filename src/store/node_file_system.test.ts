@@ -1,12 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { access } from "node:fs/promises";
+import { access, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { KeyValueStore } from "./key_value_store.ts";
+import { encodeFrame } from "./codec.ts";
+import { COMPACTION_EXTENSION, DATA_EXTENSION, KeyValueStore } from "./key_value_store.ts";
 import { NodeFileSystem } from "./node_file_system.ts";
 import type { Store } from "./store.ts";
 import { freshTempDirectories } from "./store_test_support.ts";
+import { textList } from "./value.ts";
 
 const NAME = "user_information";
 const tempDirectory = freshTempDirectories();
@@ -43,6 +45,18 @@ function holdInChild(dir: string): Promise<ChildProcess> {
   });
 }
 
+/** Every file in `dir` with its content, identity and times: what a refused opener must leave as it was. */
+async function snapshot(dir: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  for (const name of (await readdir(dir)).sort()) {
+    const path = join(dir, name);
+    const { ino, size, mtimeNs, ctimeNs } = await stat(path, { bigint: true });
+    const content = (await readFile(path)).toString("hex");
+    files[name] = `ino ${ino}, ${size} bytes, mtime ${mtimeNs}, ctime ${ctimeNs}: ${content}`;
+  }
+  return files;
+}
+
 describe("the lock of NodeFileSystem", () => {
   it("makes a second opening in the same process fail while the first holds the store", async () => {
     const dir = await tempDirectory();
@@ -53,6 +67,19 @@ describe("the lock of NodeFileSystem", () => {
     await first.close();
     stores.pop();
     stores.push(await open(dir));
+  });
+
+  it("refuses an opener while another process holds the store, changing no file, its compaction file included", async () => {
+    const dir = await tempDirectory();
+    await writeFile(join(dir, `${NAME}.${DATA_EXTENSION}`), encodeFrame("showed_intro", true));
+    await holdInChild(dir);
+    // What the holder's compaction leaves while it runs: a compaction file beside the data file.
+    const compaction = encodeFrame("numbers", textList(["1"]));
+    await writeFile(join(dir, `${NAME}.${COMPACTION_EXTENSION}`), compaction);
+    const before = await snapshot(dir);
+    expect(Object.keys(before)).toHaveLength(3);
+    await expect(open(dir)).rejects.toMatchObject({ code: "EAGAIN", syscall: "lock" });
+    expect(await snapshot(dir)).toEqual(before);
   });
 
   it("keeps another process out until that process is killed", async () => {

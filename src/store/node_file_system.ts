@@ -1,7 +1,7 @@
 // The file-system port over Node's fs/promises, with the lock file held by an open-file-description lock
 // (released by the operating system when the process ends, however it ends).
 import type { FileHandle } from "node:fs/promises";
-import { mkdir, open, rename, stat, unlink, writeFile } from "node:fs/promises";
+import { constants, mkdir, open, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { sep } from "node:path";
 import { tryLock, unlock } from "fs-native-extensions";
 import type { FileLock, FileSystem, ReadHandle, WriteHandle } from "./file_system.ts";
@@ -13,6 +13,21 @@ function lockHeldError(path: string): NodeJS.ErrnoException {
   error.syscall = "lock";
   error.path = path;
   return error;
+}
+
+/** How often a lock is tried again when its file was deleted or replaced between opening and locking. */
+const LOCK_ATTEMPTS = 3;
+
+/** Whether `path` still names the file open as `file`. */
+async function isStillNamed(file: FileHandle, path: string): Promise<boolean> {
+  const open = await file.stat({ bigint: true });
+  try {
+    const named = await stat(path, { bigint: true });
+    return named.ino === open.ino && named.dev === open.dev;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
+    throw error;
+  }
 }
 
 class NodeReadHandle implements ReadHandle {
@@ -106,14 +121,23 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lockExclusive(path: string): Promise<FileLock> {
-    const file = await open(path, "w");
-    let locked = false;
-    try {
-      locked = tryLock(file.fd);
-    } finally {
-      if (!locked) await file.close();
+    for (let attempt = 1; ; attempt++) {
+      // Opened without truncation: a holder's lock file is left exactly as it is when the lock is refused.
+      const file = await open(path, constants.O_WRONLY | constants.O_CREAT);
+      let held = false;
+      try {
+        if (!tryLock(file.fd)) throw lockHeldError(path);
+        // A holder that closes deletes its lock file, maybe after this opening found it: a lock on a file
+        // that no longer has the name locks nobody else out, so the name is opened again.
+        if (await isStillNamed(file, path)) {
+          await file.truncate(0);
+          held = true;
+          return new NodeFileLock(file);
+        }
+        if (attempt === LOCK_ATTEMPTS) throw lockHeldError(path);
+      } finally {
+        if (!held) await file.close();
+      }
     }
-    if (!locked) throw lockHeldError(path);
-    return new NodeFileLock(file);
   }
 }

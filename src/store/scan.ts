@@ -64,3 +64,28 @@ export function scan(bytes: Uint8Array, index: KeyIndex): ScanResult {
     offset += check.length;
   }
 }
+
+/**
+ * How many bytes a search for the next sound frame after damage may checksum. Every offset of crafted
+ * bytes can claim a long frame, so an unbounded search could take quadratic time.
+ */
+export const RESYNC_CHECKSUM_BUDGET = 64 * 1024 * 1024;
+
+/**
+ * The first offset after `from` where a frame with a sound length and checksum starts, or undefined when
+ * there is none (or the budget runs out first, which leaves `budget.left` below zero).
+ */
+export function nextSoundFrame(
+  bytes: Uint8Array,
+  from: number,
+  budget: { left: number },
+): number | undefined {
+  for (let at = from + 1; at + FRAME_OVERHEAD <= bytes.length; at++) {
+    const length = u32At(bytes, at);
+    if (length < FRAME_OVERHEAD || length > bytes.length - at) continue;
+    budget.left -= length;
+    if (budget.left < 0) return undefined;
+    if (checkFrame(bytes, at).kind === "frame") return at;
+  }
+  return undefined;
+}

@@ -46,6 +46,11 @@ export class Store {
   private open = true;
   private closing: Promise<void> | undefined;
   private compactionPending = false;
+  /**
+   * Whether the data file's handles are closed: a compaction closed them and could not open them again.
+   * The next file work opens them first, so that a failed reopening costs one write, not all later ones.
+   */
+  private dataFileClosed = false;
   /** Oldest first; the head is the write whose append runs or runs next. */
   private readonly pending: PendingWrite[] = [];
   /** The end of the chain of file work; every append and compaction runs after the one before. */
@@ -99,7 +104,7 @@ export class Store {
     this.open = false;
     this.onClose(this);
     await this.fileWork;
-    await closeStoreFiles(this.fs, this.files);
+    await closeStoreFiles(this.fs, this.files, !this.dataFileClosed);
   }
 
   /** Runs `job` once all earlier file work has finished, successfully or not. */
@@ -114,6 +119,7 @@ export class Store {
     let bytes: Uint8Array;
     try {
       bytes = encodeFrame(frame.key, frame.value);
+      if (this.dataFileClosed) await this.reopenDataFile();
       await this.files.writer.writeAt(this.writeOffset, bytes);
     } catch (error) {
       // The next append goes to the write offset again, over whatever a torn write left there.
@@ -168,20 +174,30 @@ export class Store {
       throw error;
     }
     await target.close();
+    this.dataFileClosed = true;
     await closeDataFile(files);
+    let renameError: unknown;
     try {
       await fs.rename(files.paths.compaction, files.paths.data);
+      frames.forEach((frame, i) => {
+        frame.offset = offsets[i];
+      });
+      this.compactionPending = false;
+      this.superseded = 0;
     } catch (error) {
       // The old data file is whole: go on with it.
-      this.writeOffset = await reopenDataFile(fs, files);
-      throw error;
+      renameError = error;
     }
-    frames.forEach((frame, i) => {
-      frame.offset = offsets[i];
+    await this.reopenDataFile().catch((error: unknown) => {
+      throw renameError ?? error;
     });
-    this.writeOffset = await reopenDataFile(fs, files);
-    this.compactionPending = false;
-    this.superseded = 0;
+    if (renameError !== undefined) throw renameError;
+  }
+
+  /** Opens the data file's handles again after a compaction closed them; sets the write offset. */
+  private async reopenDataFile(): Promise<void> {
+    this.writeOffset = await reopenDataFile(this.fs, this.files);
+    this.dataFileClosed = false;
   }
 
   /**

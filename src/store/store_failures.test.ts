@@ -167,6 +167,42 @@ describe("failed compactions", () => {
     expect((await open()).get("numbers")).toBe(62);
   });
 
+  it.each<[string, () => void]>([
+    ["the reader fails to open", () => fs.failNext("openRead", { path: DATA })],
+    ["the writer fails to open", () => fs.failNext("openWrite", { path: DATA })],
+    ["the data file's length cannot be read", () => fs.failNext("length", { path: DATA })],
+    [
+      "the rename fails and the old data file does not open again",
+      () => {
+        fs.failNext("rename", { path: COMPACTION });
+        fs.failNext("openRead", { path: DATA });
+      },
+    ],
+  ])("opens the data file again for the next write when, after a compaction, %s", async (_name, inject) => {
+    inject();
+    const { trigger } = await startCompaction();
+    await expect(trigger).rejects.toMatchObject({ code: "EIO" });
+    await store.put("numbers", "after");
+    expect(store.get("numbers")).toBe("after");
+    await store.close();
+    const again = await open();
+    expect(again.get("showed_intro")).toBe("last");
+    expect(again.get("numbers")).toBe("after");
+  });
+
+  it("fails and undoes only the write whose reopening fails too, and the next one gets the handles back", async () => {
+    fs.failNext("openRead", { path: DATA, times: 2 });
+    const { trigger } = await startCompaction();
+    await expect(trigger).rejects.toMatchObject({ code: "EIO" });
+    await expect(store.put("numbers", "lost")).rejects.toMatchObject({ code: "EIO" });
+    expect(store.get("numbers")).toBe(62);
+    await store.put("target_mobile_number", "after");
+    await store.close();
+    const again = await open();
+    expect([again.get("numbers"), again.get("target_mobile_number")]).toEqual([62, "after"]);
+    expect(framesIn(fs.readFile(DATA))).toBe(4);
+  });
+
   it("goes on with the old data file when the rename fails", async () => {
     fs.failNext("rename", { path: COMPACTION });
     const before = await startCompaction().then(async ({ trigger }) => {

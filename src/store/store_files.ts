@@ -30,19 +30,45 @@ export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise
   }
 }
 
-/** Opens the data file for reading and for writing, then takes the lock; on failure closes what it opened. */
+/**
+ * Takes the lock, then settles the data file and opens it for reading and for writing; on failure closes
+ * what it opened and gives the lock up. Nothing but the lock file is touched before the lock is held: a
+ * second opener (another process or tab) fails there with the file system's error and changes nothing,
+ * neither the holder's data or compaction file nor its lock file.
+ */
 export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise<StoreFiles> {
+  const lock = await fs.lockExclusive(paths.lock);
   const opened: { close(): Promise<void> }[] = [];
   try {
+    await settleDataFile(fs, paths);
     const reader = await fs.openRead(paths.data);
     opened.push(reader);
     const writer = await fs.openWrite(paths.data);
     opened.push(writer);
-    // A lock that another holder has fails here; its lock file is theirs and stays.
-    const lock = await fs.lockExclusive(paths.lock);
     return { paths, reader, writer, lock };
   } catch (error) {
     await closeQuietly(opened);
+    await giveUpLockQuietly(fs, paths, lock);
+    throw error;
+  }
+}
+
+/**
+ * Keeps `bytes`, the tail an opening is about to cut off the data file, in the cut file (replacing an
+ * older cut), so that what a damaged file held is not lost. A copy that cannot be written whole is
+ * deleted again, so that a cut file is always a whole cut.
+ */
+export async function keepCutTail(fs: FileSystem, paths: StorePaths, bytes: Uint8Array): Promise<void> {
+  await fs.createEmpty(paths.cut);
+  try {
+    const file = await fs.openWrite(paths.cut);
+    try {
+      await file.writeAt(0, bytes);
+    } finally {
+      await file.close();
+    }
+  } catch (error) {
+    await fs.remove(paths.cut).catch(() => undefined);
     throw error;
   }
 }
@@ -53,24 +79,47 @@ export async function closeDataFile(files: StoreFiles): Promise<void> {
   await files.writer.close();
 }
 
-/** Opens the data file's two handles again (after a compaction replaced it); gives its length. */
+/**
+ * Opens the data file's two handles again (after a compaction replaced it) and gives its length; the
+ * handles change only when both opened, and a failure closes what it opened.
+ */
 export async function reopenDataFile(fs: FileSystem, files: StoreFiles): Promise<number> {
-  files.reader = await fs.openRead(files.paths.data);
-  files.writer = await fs.openWrite(files.paths.data);
-  return files.reader.length();
+  const reader = await fs.openRead(files.paths.data);
+  try {
+    const writer = await fs.openWrite(files.paths.data);
+    const length = await reader.length().catch(async (error: unknown) => {
+      await writer.close().catch(() => undefined);
+      throw error;
+    });
+    files.reader = reader;
+    files.writer = writer;
+    return length;
+  } catch (error) {
+    await reader.close().catch(() => undefined);
+    throw error;
+  }
 }
 
-/** Closes the three files and deletes the lock file. */
-export async function closeStoreFiles(fs: FileSystem, files: StoreFiles): Promise<void> {
-  await closeDataFile(files);
-  await files.lock.release();
+/**
+ * Closes the three files (the data file's only when `dataFileOpen`) and deletes the lock file. The lock
+ * file goes while the lock is still held, so that the name is never deleted under a newer holder's lock.
+ */
+export async function closeStoreFiles(fs: FileSystem, files: StoreFiles, dataFileOpen = true): Promise<void> {
+  if (dataFileOpen) await closeDataFile(files);
   await fs.remove(files.paths.lock);
+  await files.lock.release();
 }
 
 /** Closes the three files and deletes the lock file, ignoring errors (an earlier error is being reported). */
 export async function closeStoreFilesQuietly(fs: FileSystem, files: StoreFiles): Promise<void> {
-  await closeQuietly([files.reader, files.writer, { close: () => files.lock.release() }]);
-  await fs.remove(files.paths.lock).catch(() => undefined);
+  await closeQuietly([files.reader, files.writer]);
+  await giveUpLockQuietly(fs, files.paths, files.lock);
+}
+
+/** Deletes the lock file, then drops the lock, ignoring errors. */
+async function giveUpLockQuietly(fs: FileSystem, paths: StorePaths, lock: FileLock): Promise<void> {
+  await fs.remove(paths.lock).catch(() => undefined);
+  await lock.release().catch(() => undefined);
 }
 
 async function closeQuietly(handles: readonly { close(): Promise<void> }[]): Promise<void> {

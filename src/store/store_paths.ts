@@ -7,12 +7,19 @@ export const DATA_EXTENSION = "frames";
 export const COMPACTION_EXTENSION = "compacting";
 /** The extension of a store's lock file. */
 export const LOCK_EXTENSION = "lock";
+/**
+ * What the data file's name is followed by for the copy of the bytes that an opening last cut off a
+ * damaged data file ("user_information.frames.cut"): those bytes as they were, nothing added.
+ */
+export const CUT_SUFFIX = ".cut";
 
-/** The paths of one store's three files. */
+/** The paths of one store's files. */
 export interface StorePaths {
   readonly data: string;
   readonly compaction: string;
   readonly lock: string;
+  /** The copy of the newest cut tail of the data file. */
+  readonly cut: string;
 }
 
 /** A store name with the ASCII letters A to Z lower-cased (other characters stay as they are). */
@@ -41,5 +48,6 @@ export function storePaths(directory: string, name: string, separator: string): 
     data: `${base}.${DATA_EXTENSION}`,
     compaction: `${base}.${COMPACTION_EXTENSION}`,
     lock: `${base}.${LOCK_EXTENSION}`,
+    cut: `${base}.${DATA_EXTENSION}${CUT_SUFFIX}`,
   };
 }

@@ -6,13 +6,26 @@ import { afterEach, vi } from "vitest";
 import { crc32 } from "./crc32.ts";
 
 /** A frame around `content` (key and value bytes): the length field before it, a good checksum after it. */
-export function frameOf(content: readonly number[]): Uint8Array {
+export function frameOf(content: ArrayLike<number>): Uint8Array {
   const frame = new Uint8Array(content.length + 8);
   const view = new DataView(frame.buffer);
   view.setUint32(0, frame.length, true);
   frame.set(content, 4);
   view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
   return frame;
+}
+
+/**
+ * The content (the key "a" and its value) of a frame whose value nests `depth` levels deep: general lists
+ * (tag 10) or maps (tag 11) of one element each, around an absent value.
+ */
+export function nestedContent(depth: number, kind: "list" | "map"): Uint8Array {
+  // Per level: the tag and the count 1; a map's one entry has the absent value as its key.
+  const level = kind === "list" ? [10, 1, 0, 0, 0] : [11, 1, 0, 0, 0, 0];
+  const content = new Uint8Array(3 + depth * level.length + 1);
+  content.set([1, 1, 0x61]);
+  for (let i = 0; i < depth; i++) content.set(level, 3 + i * level.length);
+  return content;
 }
 
 /** The byte arrays one after the other. */
