@@ -81,27 +81,30 @@ describe("limitEdit", () => {
 /** One letter under `marks` combining marks: one visible character. */
 const stacked = (marks: number) => `a${"\u0301".repeat(marks)}`;
 
+/** Texts cut to `max` characters and `units` code units, the same with and without `Intl.Segmenter`. */
+const TRUNCATIONS = [
+  { name: "text within both limits", text: "طبقه", max: 7, units: 32, cut: "طبقه" },
+  { name: "at the character limit first", text: "1234567890", max: 7, units: 32, cut: "1234567" },
+  { name: "emoji at the code unit limit", text: "👍".repeat(7), max: 7, units: 9, cut: "👍👍👍👍" },
+  { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
+  {
+    name: "one character too long alone, cut inside it",
+    text: stacked(10_000),
+    max: 7,
+    units: 32,
+    cut: stacked(31),
+  },
+  {
+    name: "never half a surrogate pair",
+    text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
+    max: 1,
+    units: 32,
+    cut: stacked(30),
+  },
+];
+
 describe("truncateText", () => {
-  it.each([
-    { name: "text within both limits", text: "طبقه", max: 7, units: 32, cut: "طبقه" },
-    { name: "at the character limit first", text: "1234567890", max: 7, units: 32, cut: "1234567" },
-    { name: "emoji at the code unit limit", text: "👍".repeat(7), max: 7, units: 9, cut: "👍👍👍👍" },
-    { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
-    {
-      name: "one character too long alone, cut inside it",
-      text: stacked(10_000),
-      max: 7,
-      units: 32,
-      cut: stacked(31),
-    },
-    {
-      name: "never half a surrogate pair",
-      text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
-      max: 1,
-      units: 32,
-      cut: stacked(30),
-    },
-  ])("$name", ({ text, max, units, cut }) => {
+  it.each(TRUNCATIONS)("$name", ({ text, max, units, cut }) => {
     expect(truncateText(text, max, units)).toBe(cut);
   });
 });
@@ -222,17 +225,7 @@ describe("in an engine without Intl.Segmenter", () => {
     );
   });
 
-  it.each([
-    { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
-    { name: "one character too long alone", text: stacked(10_000), max: 7, units: 32, cut: stacked(31) },
-    {
-      name: "never half a surrogate pair",
-      text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
-      max: 1,
-      units: 32,
-      cut: stacked(30),
-    },
-  ])("truncateText: $name", ({ text, max, units, cut }) => {
+  it.each(TRUNCATIONS)("truncateText: $name", ({ text, max, units, cut }) => {
     expect(limit.truncateText(text, max, units)).toBe(cut);
   });
 });
