@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { encodeFrame } from "../src/store/codec.ts";
-import { crc32 } from "../src/store/crc32.ts";
+import { unknownTagFrame } from "../src/store/frame_test_support.ts";
 import { textList } from "../src/store/value.ts";
 import { sharedChromium } from "./browser.ts";
 import { homeLoaded, PHONE_VIEWPORT, settled, shown } from "./journey.ts";
@@ -31,17 +31,6 @@ async function newContext(): Promise<BrowserContext> {
   const context = await browser().newContext({ viewport: PHONE_VIEWPORT });
   contexts.push(context);
   return context;
-}
-
-/** A frame whose checksum holds and whose value carries type tag 13, which no kind has. */
-function unknownTagFrame(): Uint8Array {
-  const content = [1, 7, ...new TextEncoder().encode("numbers"), 13, 0];
-  const frame = new Uint8Array(content.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(content, 4);
-  view.setUint32(frame.length - 4, crc32(frame.subarray(0, frame.length - 4)), true);
-  return frame;
 }
 
 /** Opens the app in a new tab that notes whether the early home panel was ever put on the page. */

@@ -1,26 +1,14 @@
 // Finds the Firefox that the journeys drive: FIREFOX_PATH first, then the usual names on PATH.
 import { accessSync, constants, mkdtempSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { findExecutable } from "./find_executable.mjs";
 
 const NAMES = ["firefox-esr", "firefox"];
 
 /** The full path of a runnable Firefox, or undefined when there is none. */
 export function findFirefox() {
-  const candidates = [];
-  if (process.env.FIREFOX_PATH) candidates.push(process.env.FIREFOX_PATH);
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (dir) for (const name of NAMES) candidates.push(join(dir, name));
-  }
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not there, try the next one
-    }
-  }
-  return undefined;
+  return findExecutable("FIREFOX_PATH", NAMES);
 }
 
 /**

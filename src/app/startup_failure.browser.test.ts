@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { setPreferredOrientations } from "../platform/orientation.ts";
 import { BrowserFileSystem } from "../store/browser_file_system.ts";
-import { crc32 } from "../store/crc32.ts";
+import { unknownTagFrame } from "../store/frame_test_support.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
 import { SETTINGS_STORE } from "./settings_record.ts";
 import { SETTINGS_DATA_FILE } from "./settings_snapshot.ts";
@@ -66,17 +66,6 @@ async function fileNames(directory: string): Promise<string[]> {
   const entries = (await folder(directory)) as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
   for await (const name of entries.keys()) names.push(name);
   return names.sort();
-}
-
-/** A frame whose checksum holds and whose value carries type tag 13, which no kind has. */
-function unknownTagFrame(): Uint8Array {
-  const content = [1, 7, ...new TextEncoder().encode("numbers"), 13, 0];
-  const frame = new Uint8Array(content.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(content, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 /** Starts the app's store in `directory` over `system`; gives the error it stopped with. */

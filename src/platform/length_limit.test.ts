@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
+  type CharacterSegmenter,
+  combiningMarkSegmenter,
   type EditingValue,
   graphemeCount,
   limitEdit,
@@ -79,27 +81,30 @@ describe("limitEdit", () => {
 /** One letter under `marks` combining marks: one visible character. */
 const stacked = (marks: number) => `a${"\u0301".repeat(marks)}`;
 
+/** Texts cut to `max` characters and `units` code units, the same with and without `Intl.Segmenter`. */
+const TRUNCATIONS = [
+  { name: "text within both limits", text: "طبقه", max: 7, units: 32, cut: "طبقه" },
+  { name: "at the character limit first", text: "1234567890", max: 7, units: 32, cut: "1234567" },
+  { name: "emoji at the code unit limit", text: "👍".repeat(7), max: 7, units: 9, cut: "👍👍👍👍" },
+  { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
+  {
+    name: "one character too long alone, cut inside it",
+    text: stacked(10_000),
+    max: 7,
+    units: 32,
+    cut: stacked(31),
+  },
+  {
+    name: "never half a surrogate pair",
+    text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
+    max: 1,
+    units: 32,
+    cut: stacked(30),
+  },
+];
+
 describe("truncateText", () => {
-  it.each([
-    { name: "text within both limits", text: "طبقه", max: 7, units: 32, cut: "طبقه" },
-    { name: "at the character limit first", text: "1234567890", max: 7, units: 32, cut: "1234567" },
-    { name: "emoji at the code unit limit", text: "👍".repeat(7), max: 7, units: 9, cut: "👍👍👍👍" },
-    { name: "whole characters only", text: `${stacked(3)}${stacked(3)}`, max: 7, units: 6, cut: stacked(3) },
-    {
-      name: "one character too long alone, cut inside it",
-      text: stacked(10_000),
-      max: 7,
-      units: 32,
-      cut: stacked(31),
-    },
-    {
-      name: "never half a surrogate pair",
-      text: `a${"\u0301".repeat(30)}👍${"\u0301"}`,
-      max: 1,
-      units: 32,
-      cut: stacked(30),
-    },
-  ])("$name", ({ text, max, units, cut }) => {
+  it.each(TRUNCATIONS)("$name", ({ text, max, units, cut }) => {
     expect(truncateText(text, max, units)).toBe(cut);
   });
 });
@@ -119,5 +124,108 @@ describe("limitEdit with a code unit limit", () => {
   it("accepts seven characters of up to 32 code units", () => {
     const next = caretAt("👍".repeat(7));
     expect(limitEdit(caretAt("👍".repeat(6)), next, 7, false, 32)).toBe(next);
+  });
+});
+
+const segments = (segmenter: CharacterSegmenter, text: string) =>
+  Array.from(segmenter.segment(text), ({ index, segment }) => [index, segment]);
+
+describe("combiningMarkSegmenter", () => {
+  it.each([
+    {
+      name: "Latin",
+      text: "abc",
+      split: [
+        [0, "a"],
+        [1, "b"],
+        [2, "c"],
+      ],
+    },
+    {
+      name: "Persian with marks and a zero-width non-joiner",
+      text: "سَلامٌ می‌شود",
+      split: [
+        [0, "سَ"],
+        [2, "ل"],
+        [3, "ا"],
+        [4, "مٌ"],
+        [6, " "],
+        [7, "م"],
+        [8, "ی‌"],
+        [10, "ش"],
+        [11, "و"],
+        [12, "د"],
+      ],
+    },
+    {
+      name: "a letter under many marks",
+      text: `${stacked(40)}b`,
+      split: [
+        [0, stacked(40)],
+        [41, "b"],
+      ],
+    },
+    {
+      name: "surrogate-pair emoji, one with a skin tone",
+      text: "a👍👍🏽b",
+      split: [
+        [0, "a"],
+        [1, "👍"],
+        [3, "👍🏽"],
+        [7, "b"],
+      ],
+    },
+    {
+      name: "marks with no letter before them",
+      text: "\u0301\u0301a",
+      split: [
+        [0, "\u0301\u0301"],
+        [2, "a"],
+      ],
+    },
+  ])("splits $name as the grapheme segmenter does", ({ text, split }) => {
+    expect(segments(combiningMarkSegmenter, text)).toEqual(split);
+    expect(segments(new Intl.Segmenter(undefined, { granularity: "grapheme" }), text)).toEqual(split);
+  });
+});
+
+describe("in an engine without Intl.Segmenter", () => {
+  const segmenter = Object.getOwnPropertyDescriptor(Intl, "Segmenter");
+  let limit: typeof import("./length_limit.ts");
+
+  beforeAll(async () => {
+    Reflect.deleteProperty(Intl, "Segmenter");
+    vi.resetModules();
+    limit = await import("./length_limit.ts");
+  });
+
+  afterAll(() => {
+    if (segmenter) Object.defineProperty(Intl, "Segmenter", segmenter);
+  });
+
+  it.each([
+    ["abc", 3],
+    ["سَلامٌ", 4],
+    [stacked(40), 1],
+    ["a👍b", 3],
+    // Joined emoji count by their parts: what shows that the segmenter is not in use.
+    ["👨‍👩‍👧", 3],
+  ])("counts %j as %i", (text, count) => {
+    expect(limit.graphemeCount(text)).toBe(count);
+  });
+
+  it("refuses a keystroke into a field full of letters with marks", () => {
+    const old = caretAt("بَ".repeat(7));
+    expect(limit.limitEdit(old, caretAt(`${"بَ".repeat(7)}x`), 7)).toBe(old);
+  });
+
+  it("cuts a paste of emoji to the limit, whole emoji only", () => {
+    expect(limit.limitEdit(caretAt(""), caretAt("👍".repeat(10)), 7, false, 15)).toEqual(
+      caretAt("👍".repeat(7)),
+    );
+  });
+
+  it.each(TRUNCATIONS)("truncateText: $name", ({ text, max, units, cut }) => {
+    expect(limit.truncateText(text, max, units)).toBe(cut);
   });
 });

@@ -12,11 +12,33 @@ export interface EditingValue {
   readonly selectionEnd: number;
 }
 
-let graphemeSegmenter: Intl.Segmenter | undefined;
+/** What the limit needs of a segmenter: each character with its UTF-16 offset. */
+export interface CharacterSegmenter {
+  segment(text: string): Iterable<{ readonly index: number; readonly segment: string }>;
+}
+
+/**
+ * A code point with the marks, joiners and emoji modifiers that follow it, or a run of them with nothing
+ * before it. This is how the grapheme segmenter splits almost every text, Persian included.
+ */
+const EXTENDING = String.raw`\p{M}\p{Join_Control}\p{Emoji_Modifier}`;
+const CHARACTER = new RegExp(`[^${EXTENDING}][${EXTENDING}]*|[${EXTENDING}]+`, "gu");
+
+/** For engines without `Intl.Segmenter` (Firefox before 125). */
+export const combiningMarkSegmenter: CharacterSegmenter = {
+  *segment(text) {
+    for (const match of text.matchAll(CHARACTER)) yield { index: match.index, segment: match[0] };
+  },
+};
+
+let graphemeSegmenter: CharacterSegmenter | undefined;
 
 /** Made at first use: the page's early scripts load this module and rarely need it. */
-function segmenter(): Intl.Segmenter {
-  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+function segmenter(): CharacterSegmenter {
+  graphemeSegmenter ??=
+    typeof Intl.Segmenter === "function"
+      ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+      : combiningMarkSegmenter;
   return graphemeSegmenter;
 }
 

@@ -3,17 +3,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, vi } from "vitest";
-import { crc32 } from "./crc32.ts";
 
-/** A frame around `content` (key and value bytes): the length field before it, a good checksum after it. */
-export function frameOf(content: ArrayLike<number>): Uint8Array {
-  const frame = new Uint8Array(content.length + 8);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(content, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
-}
+export { frameOf } from "./frame_test_support.ts";
 
 /**
  * The content (the key "a" and its value) of a frame whose value nests `depth` levels deep: general lists
