@@ -12,6 +12,8 @@ export interface EarlyStart {
   snapshot: Promise<Uint8Array | undefined>;
   /** The page's lock on the settings, asked for first thing (page_lock.ts); none on a page without it. */
   lock?: PageLock;
+  /** Whether another page had left its mark as the lock's holder when this page started (page_lock.ts). */
+  otherHolderMarked?: boolean;
   /** Settled by the page's entry once the store opened (true) or start-up stopped (false). */
   started?: Outcome;
   /** Whether the early home screen may be drawn (early_gate.ts); set by the page's second script. */
