@@ -256,7 +256,9 @@ describe("nesting", () => {
     (kind) => {
       const deepest = nested(MAX_NESTING_DEPTH, kind);
       expect(hex(encodeFrame("a", deepest))).toBe(hex(frameOf(nestedContent(MAX_NESTING_DEPTH - 1, kind))));
-      expect(roundTrip(deepest)).toEqual(deepest);
+      // Read back, it writes the same bytes again: a deep comparison of the values would itself need a
+      // deeper stack than the codec does.
+      expect(hex(encodeFrame("a", roundTrip(deepest) as Value))).toBe(hex(encodeFrame("a", deepest)));
       expect(() => encodeFrame("a", nested(MAX_NESTING_DEPTH + 1, kind))).toThrow(StoreError);
       expect(() => decode(frameOf(nestedContent(MAX_NESTING_DEPTH, kind)))).toThrow(
         new StoreError(TOO_DEEP_TO_READ),
