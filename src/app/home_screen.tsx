@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } fro
 import { type BuildContext, useBuildContext } from "../platform/build_context.ts";
 import { whenPageVisible } from "../platform/page_visibility.ts";
 import { PlatformException } from "../platform/platform_exception.ts";
-import { HANDED_OVER_REPLY, SmsErrorCode } from "../platform/sms_host_protocol.ts";
+import { HANDED_OVER_REPLY, SmsErrorCode } from "../platform/sms_host_handler.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { SendSms } from "../send_sms/send_sms.ts";
 import { ChangingColor } from "./changing_color.tsx";
