@@ -1,5 +1,6 @@
 // Choosing the font size of one line of text: the largest whole size from the smallest to the largest
 // bound at which the text still fits its box. Pure: whether a size fits is asked of the caller.
+import { pairSafeEnd } from "./utf16.ts";
 /** Smallest font size a fitted text is drawn at; below it the text is cut with an ellipsis instead. */
 export const MIN_FIT_SIZE = 4;
 /** Largest font size a fitted text is drawn at. */
@@ -18,16 +19,9 @@ export const CUT_MARK = "…";
 /** `text` as it is laid out and drawn: whole, or its start and the cut mark when it is too long. */
 export function fittedText(text: string): string {
   if (text.length <= MAX_FITTED_CODE_UNITS) return text;
-  let end = MAX_FITTED_CODE_UNITS - CUT_MARK.length;
-  // Not between the two halves of a surrogate pair. A cut inside a cluster of combining marks is fine:
-  // the cut mark follows it. Counting clusters here would put the grapheme segmenter on the page's
-  // first drawing.
-  if (isHighSurrogate(text.charCodeAt(end - 1))) end--;
-  return text.slice(0, end) + CUT_MARK;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+  // A cut inside a cluster of combining marks is fine: the cut mark follows it. Counting clusters here
+  // would put the grapheme segmenter on the page's first drawing.
+  return text.slice(0, pairSafeEnd(text, MAX_FITTED_CODE_UNITS - CUT_MARK.length)) + CUT_MARK;
 }
 
 /** Holds `size` to the bounds `min`..`max`. */

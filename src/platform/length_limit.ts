@@ -5,6 +5,8 @@
 // paste) is cut to the limit, and text that an input method is still composing is left alone until the
 // composition ends.
 
+import { pairSafeEnd } from "./utf16.ts";
+
 /** The text of a field with its selection, in UTF-16 offsets as the DOM reports them. */
 export interface EditingValue {
   readonly text: string;
@@ -74,14 +76,7 @@ export function truncateText(text: string, max: number, maxCodeUnits = Number.PO
     count++;
   }
   if (end > 0 || max === 0) return text.slice(0, end);
-  let cut = maxCodeUnits;
-  // Not between the two halves of a surrogate pair.
-  if (cut > 0 && isHighSurrogate(text.charCodeAt(cut - 1))) cut--;
-  return text.slice(0, cut);
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+  return text.slice(0, pairSafeEnd(text, maxCodeUnits));
 }
 
 /**
