@@ -16,7 +16,13 @@ export default mergeConfig(
           test: {
             name: "node",
             environment: "node",
-            include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+            include: [
+              "src/**/*.test.ts",
+              "test_support/**/*.test.ts",
+              "build/**/*.test.ts",
+              "scripts/**/*.test.ts",
+              "bench/**/*.test.ts",
+            ],
             exclude: ["**/*.browser.test.*", "node_modules/**"],
             testTimeout: 30_000,
           },
@@ -26,7 +32,7 @@ export default mergeConfig(
           optimizeDeps: { include: browserDependencies() },
           test: {
             name: "browser",
-            include: ["src/**/*.browser.test.{ts,tsx}"],
+            include: ["src/**/*.browser.test.{ts,tsx}", "test_support/**/*.browser.test.{ts,tsx}"],
             testTimeout: 30_000,
             browser: {
               enabled: true,

@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import fc from "fast-check";
-import { openDamaged, type Verdict } from "../src/store/damage_check.ts";
+import { MemoryFileSystem } from "../src/store/backends/memory_file_system.ts";
+import { openDamaged, type Verdict } from "../test_support/store/damage_check.ts";
 import {
   damageCaseArb,
   type Expected,
@@ -16,10 +17,9 @@ import {
   expectedAfterSealing,
   type FrameSpec,
   sealedCaseArb,
-} from "../src/store/fault_cases.ts";
-import { WriteLog } from "../src/store/kill_protocol.ts";
-import { killRound, randomPlan, seededRandom } from "../src/store/kill_rounds.ts";
-import { MemoryFileSystem } from "../src/store/memory_file_system.ts";
+} from "../test_support/store/fault_cases.ts";
+import { WriteLog } from "../test_support/store/kill_protocol.ts";
+import { killRound, randomPlan, seededRandom } from "../test_support/store/kill_rounds.ts";
 
 const KILLS = 1000;
 const DAMAGE_CASES = 100_000;

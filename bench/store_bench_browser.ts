@@ -15,7 +15,7 @@ const PROJECT_ROOT = resolve(import.meta.dirname, "..");
 const PAGE = "bench/store_bench.html";
 
 /** The worker's source, relative to the project root. */
-const WORKER_ENTRY = "src/store/opfs_worker.ts";
+const WORKER_ENTRY = "src/store/backends/opfs/opfs_worker.ts";
 
 /** Samples per workload, in milliseconds, taken in rounds that visit every workload in turn. */
 export type Samples = Map<string, number[]>;

@@ -2,7 +2,7 @@
 // system, in a worker), on idb-keyval (IndexedDB) and on localStorage, one timed sample per call. The
 // Node half (store_bench.ts) calls `window.storeBench` and does the statistics.
 import { createStore, get, set, type UseStore } from "idb-keyval";
-import { BrowserFileSystem } from "../src/store/browser_file_system.ts";
+import { BrowserFileSystem } from "../src/store/backends/opfs/browser_file_system.ts";
 import { KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import { textList } from "../src/store/value.ts";

@@ -4,13 +4,17 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "../src/app/main.tsx";
-import { SETTINGS_STORE, SHOWED_INTRO_KEY, TARGET_MOBILE_NUMBER_KEY } from "../src/app/settings_record.ts";
+import {
+  SETTINGS_STORE,
+  SHOWED_INTRO_KEY,
+  TARGET_MOBILE_NUMBER_KEY,
+} from "../src/app/settings/settings_record.ts";
 import { initStore, keyValueStore } from "../src/app/store_manager.ts";
-import { setHandOff } from "../src/platform/hand_off.ts";
 import { PlatformException } from "../src/platform/platform_exception.ts";
-import { registerSmsHostHandler } from "../src/platform/sms_host_handler.ts";
 import { unawaited } from "../src/platform/unawaited.ts";
 import { SendSms } from "../src/send_sms/send_sms.ts";
+import { setHandOff } from "../src/send_sms/web/hand_off.ts";
+import { registerSmsHostHandler } from "../src/send_sms/web/sms_host_handler.ts";
 
 /** The device line number the bench stores; the hand-off is a recorder, so nothing is sent. */
 const BENCH_NUMBER = "09120000000";

@@ -4,7 +4,7 @@
 
 import type { Page } from "puppeteer-core";
 import { describe, expect, inject, test } from "vitest";
-import { buildSmsUri } from "../src/platform/sms_uri.ts";
+import { buildSmsUri } from "../src/send_sms/web/sms_uri.ts";
 import {
   clickButton,
   type FirefoxJourney,

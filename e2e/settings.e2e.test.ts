@@ -2,7 +2,7 @@
 // sends, survive a reload, and still work with the network cut off once the service worker is in control.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
-import { buildSmsUri } from "../src/platform/sms_uri.ts";
+import { buildSmsUri } from "../src/send_sms/web/sms_uri.ts";
 import { sharedChromium } from "./browser.ts";
 import { homeLoaded, panelLabels, settled, shown, skipIntroduction, startJourney } from "./journey.ts";
 

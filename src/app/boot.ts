@@ -7,27 +7,28 @@
 // built once both are there. A page the browser freezes lets the settings go meanwhile (page_freeze.ts).
 
 // The early home screen's styles, which the page's styles hold: the page's own script draws it.
-import "./band_icon_button.css";
-import "./changing_color.css";
-import "./early_home.css";
-import "./header_band.css";
-import "./home_screen.css";
-import "./logo_circle.css";
-import "./panel_frame.css";
+import "./home/band_icon_button.css";
+import "./home/changing_color.css";
+import "./home/early_home.css";
+import "./home/header_band.css";
+import "./home/home_screen.css";
+import "./home/logo_circle.css";
+import "./home/panel_frame.css";
 import { reportToDefault } from "../platform/unawaited.ts";
-import { takeOverEarlyHome } from "./early_home.ts";
 import { type EarlyStart, earlyStart } from "./early_start.ts";
-import { preloadLabelFont } from "./label_font.ts";
+import { takeOverEarlyHome } from "./home/early_home.ts";
+import { preloadLabelFont } from "./home/label_font.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
 import { takePageLock } from "./page_lock.ts";
 // The font's faces are declared with the page, so that they can load before the UI code is in.
 import "./pinar_font.css";
+import { showStoredHome } from "./home/stored_home_shown.ts";
 import {
   NUMBERS_KEY,
   SETTINGS_STORE,
   SHOWED_INTRO_KEY,
   TARGET_MOBILE_NUMBER_KEY,
-} from "./settings_record.ts";
+} from "./settings/settings_record.ts";
 import { startUp } from "./start_up.ts";
 import {
   keyValueStore,
@@ -35,7 +36,6 @@ import {
   reopenSettingsStore,
   settingsLocation,
 } from "./store_manager.ts";
-import { showStoredHome } from "./stored_home_shown.ts";
 
 const container = document.getElementById("root");
 if (container) {

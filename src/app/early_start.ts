@@ -4,7 +4,7 @@
 // the second, once the page's styles are in, draws the home screen as it was last drawn, for a returning
 // user (early_draw_script.ts). They are bundles of their own, so what they share with the entry is kept
 // here, on the page's global object, and not in module state.
-import type { EarlyScreen } from "./early_home.ts";
+import type { EarlyScreen } from "./home/early_home.ts";
 import type { PageLock } from "./page_lock.ts";
 
 export interface EarlyStart {

@@ -5,14 +5,16 @@ import { lazy, StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { NavigatorProvider } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
-import { HomeScreen } from "./home_screen.tsx";
+import { HomeScreen } from "./home/home_screen.tsx";
 // The shell's font; the page's entry declares it too, so that its faces can load before this code is in.
 import "./pinar_font.css";
 import { startUp } from "./start_up.ts";
 import { appTheme } from "./theme.ts";
 
 // The introduction is seen once; it is loaded only when it is the first screen.
-const OnBoardingPage = lazy(() => import("./intro_screen.tsx").then((m) => ({ default: m.OnBoardingPage })));
+const OnBoardingPage = lazy(() =>
+  import("./intro/intro_screen.tsx").then((m) => ({ default: m.OnBoardingPage })),
+);
 
 /**
  * Starts the app into `container`, strictly in order; a failure stops start-up before any screen.

@@ -2,10 +2,10 @@
 // shown again (pageshow with persisted), on the real private file system, with a second opener standing
 // for another tab.
 import { afterEach, describe, expect, test } from "vitest";
-import { BrowserFileSystem } from "../store/browser_file_system.ts";
+import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
 import { type FreezeParts, settingsText, watchPageFreeze } from "./page_freeze.ts";
-import { SETTINGS_STORE, TARGET_MOBILE_NUMBER_KEY } from "./settings_record.ts";
+import { SETTINGS_STORE, TARGET_MOBILE_NUMBER_KEY } from "./settings/settings_record.ts";
 import { initStore, keyValueStore, releaseSettingsStore, reopenSettingsStore } from "./store_manager.ts";
 
 const started: BrowserFileSystem[] = [];

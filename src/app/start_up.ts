@@ -2,7 +2,7 @@
 // request, the open settings store and the first-run flag. They need none of the UI code, so the page's
 // entry runs them while that code is still loading.
 import { setPreferredOrientations } from "../platform/orientation.ts";
-import { registerSmsHostHandler } from "../platform/sms_host_handler.ts";
+import { registerSmsHostHandler } from "../send_sms/web/sms_host_handler.ts";
 import { initStore, StoreManager } from "./store_manager.ts";
 
 /** Runs the steps strictly in order and gives `showHome`: whether the first-run flag is present. */

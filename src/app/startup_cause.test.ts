@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { NO_DOCUMENTS_DIRECTORY } from "../platform/documents_directory.ts";
-import { syncAccessUnsupported } from "../store/opfs_sync_access.ts";
+import { syncAccessUnsupported } from "../store/backends/opfs/opfs_sync_access.ts";
 import { StoreError } from "../store/store_error.ts";
 import { causeShownByError } from "./startup_cause.ts";
 

@@ -1,7 +1,7 @@
 // Why a start-up stopped, as the start-up error page names it to the user: the causes a user can do
 // something about, told apart from the error that stopped the start.
 import { NO_DOCUMENTS_DIRECTORY } from "../platform/documents_directory.ts";
-import { SYNC_ACCESS_UNSUPPORTED_NAME } from "../store/opfs_sync_access.ts";
+import { SYNC_ACCESS_UNSUPPORTED_NAME } from "../store/backends/opfs/opfs_sync_access.ts";
 
 /**
  * `other_tab`: another tab or window holds the settings; `browser`: the browser lacks what the store

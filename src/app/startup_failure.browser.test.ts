@@ -1,11 +1,11 @@
 // A start-up that stops, on the real private file system: the cause the error page names, its retry, and
 // the fresh start after an unreadable settings file is set aside.
 import { afterEach, describe, expect, test } from "vitest";
+import { unknownTagFrame } from "../../test_support/store/frame_test_support.ts";
 import { setPreferredOrientations } from "../platform/orientation.ts";
-import { BrowserFileSystem } from "../store/browser_file_system.ts";
-import { unknownTagFrame } from "../store/frame_test_support.ts";
+import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
-import { SETTINGS_STORE } from "./settings_record.ts";
+import { SETTINGS_STORE } from "./settings/settings_record.ts";
 import { SETTINGS_DATA_FILE } from "./settings_snapshot.ts";
 import type { StartupCause } from "./startup_cause.ts";
 import {
@@ -128,7 +128,10 @@ describe("the start-up error page", () => {
   test("names the browser, with the browsers that work, on an engine whose sync access handles answer with promises", async () => {
     const directory = await freshDirectory();
     const system = fileSystem(
-      () => new Worker(new URL("../store/async_handle_worker.ts", import.meta.url), { type: "module" }),
+      () =>
+        new Worker(new URL("../store/backends/opfs/async_handle_worker.ts", import.meta.url), {
+          type: "module",
+        }),
     );
     const error = await failedStart(directory, system);
     await showStartupFailure(error, settingsLocation(), () => {}, root);

@@ -1,7 +1,7 @@
 // What the page does when start-up stops: finds the cause (startup_cause.ts), looking at the settings
 // file when the error alone does not tell, and shows the start-up error page with its ways out.
 
-import { opensCleanly } from "./settings_decode.ts";
+import { opensCleanly } from "./settings/settings_decode.ts";
 import { causeShownByError, type StartupCause } from "./startup_cause.ts";
 import { showStartupError } from "./startup_error_page.ts";
 import {

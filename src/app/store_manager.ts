@@ -1,10 +1,10 @@
 // Opening the settings store at start-up, and the first-run flag.
 import { getApplicationDocumentsDirectory } from "../platform/documents_directory.ts";
 import { unawaited } from "../platform/unawaited.ts";
-import { BrowserFileSystem } from "../store/browser_file_system.ts";
+import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import type { FileSystem } from "../store/file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
-import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "./settings_record.ts";
+import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "./settings/settings_record.ts";
 
 let fileSystem: FileSystem = new BrowserFileSystem();
 let facility = new KeyValueStore(fileSystem);

@@ -3,7 +3,7 @@
 // only when the user asks for it.
 import type { FileSystem } from "../store/file_system.ts";
 import { DATA_EXTENSION, storePaths, trimDirectory } from "../store/store_paths.ts";
-import { SETTINGS_STORE } from "./settings_record.ts";
+import { SETTINGS_STORE } from "./settings/settings_record.ts";
 
 /** Where the settings' files are. */
 export interface SettingsFiles {

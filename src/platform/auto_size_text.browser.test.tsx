@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { renderThemed } from "../app/test_harness.tsx";
+import { fitsOnItsOwn, fontsSettled } from "../../test_support/fit_test_support.ts";
+import { renderThemed } from "../../test_support/test_harness.tsx";
 import { AutoSizeText } from "./auto_size_text.tsx";
-import { fitsOnItsOwn, fontsSettled } from "./fit_test_support.ts";
 
 const BOLD = { fontWeight: 700 };
 

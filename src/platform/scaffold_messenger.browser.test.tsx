@@ -1,6 +1,6 @@
 import { describe, expect, onTestFinished, test } from "vitest";
 import { render } from "vitest-browser-react";
-import { catchErrorReports } from "../app/test_harness.tsx";
+import { catchErrorReports } from "../../test_support/test_harness.tsx";
 import {
   type ScaffoldMessenger,
   ScaffoldMessengerProvider,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { hex } from "../../test_support/store/hex_dump.ts";
+import { frameOf, nestedContent } from "../../test_support/store/store_test_support.ts";
 import { ByteWriter } from "./bytes.ts";
 import { decodeFrame, encodeFrame, MAX_NESTING_DEPTH, Tag, TOO_DEEP_TO_READ } from "./codec.ts";
-import { hex } from "./hex_dump.ts";
 import { StoreError } from "./store_error.ts";
-import { frameOf, nestedContent } from "./store_test_support.ts";
 import {
   boolList,
   DateTime,

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { encodeFrame } from "./codec.ts";
-import { openDamaged, type Verdict } from "./damage_check.ts";
+import { openDamaged, type Verdict } from "../../test_support/store/damage_check.ts";
 import {
   type DamageCase,
   damageCaseArb,
@@ -11,11 +10,12 @@ import {
   type FrameSpec,
   referenceValues,
   sealedCaseArb,
-} from "./fault_cases.ts";
+} from "../../test_support/store/fault_cases.ts";
+import { freshTempDirectories } from "../../test_support/store/store_test_support.ts";
+import { MemoryFileSystem } from "./backends/memory_file_system.ts";
+import { NodeFileSystem } from "./backends/node_file_system.ts";
+import { encodeFrame } from "./codec.ts";
 import { DATA_EXTENSION } from "./key_value_store.ts";
-import { MemoryFileSystem } from "./memory_file_system.ts";
-import { NodeFileSystem } from "./node_file_system.ts";
-import { freshTempDirectories } from "./store_test_support.ts";
 import { textList } from "./value.ts";
 
 const tempDirectory = freshTempDirectories();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserFileSystem } from "./browser_file_system.ts";
+import { BrowserFileSystem } from "./backends/opfs/browser_file_system.ts";
 import { crc32 } from "./crc32.ts";
 import { KeyValueStore } from "./key_value_store.ts";
 import { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";

@@ -1,8 +1,17 @@
 import { access, readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { hexDump } from "../../test_support/store/hex_dump.ts";
+import {
+  captureConsole,
+  frameOf,
+  freshTempDirectories,
+  joinBytes,
+  nestedContent,
+} from "../../test_support/store/store_test_support.ts";
+import { MemoryFileSystem } from "./backends/memory_file_system.ts";
+import { NodeFileSystem } from "./backends/node_file_system.ts";
 import { encodeFrame, TOO_DEEP_TO_READ } from "./codec.ts";
-import { hexDump } from "./hex_dump.ts";
 import {
   COMPACTION_EXTENSION,
   CUT_SUFFIX,
@@ -10,17 +19,8 @@ import {
   KeyValueStore,
   RECOVERING_MESSAGE,
 } from "./key_value_store.ts";
-import { MemoryFileSystem } from "./memory_file_system.ts";
-import { NodeFileSystem } from "./node_file_system.ts";
 import { StoreError } from "./store_error.ts";
 import { RESTORING_MESSAGE } from "./store_files.ts";
-import {
-  captureConsole,
-  frameOf,
-  freshTempDirectories,
-  joinBytes,
-  nestedContent,
-} from "./store_test_support.ts";
 
 const NAME = "user_information";
 const tempDirectory = freshTempDirectories();

@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { NUMBERS_KEY, SHOWED_INTRO_KEY, TARGET_MOBILE_NUMBER_KEY } from "../app/settings_record.ts";
-import { Line, numberFor, type SavedKey, valueFor, WriteLog } from "./kill_protocol.ts";
-import { killRound, randomPlan, seededRandom } from "./kill_rounds.ts";
-import { freshTempDirectories } from "./store_test_support.ts";
+import {
+  Line,
+  numberFor,
+  type SavedKey,
+  valueFor,
+  WriteLog,
+} from "../../test_support/store/kill_protocol.ts";
+import { killRound, randomPlan, seededRandom } from "../../test_support/store/kill_rounds.ts";
+import { freshTempDirectories } from "../../test_support/store/store_test_support.ts";
+import { NUMBERS_KEY, SHOWED_INTRO_KEY, TARGET_MOBILE_NUMBER_KEY } from "../app/settings/settings_record.ts";
 import { textList, type Value } from "./value.ts";
 
 const tempDirectory = freshTempDirectories();

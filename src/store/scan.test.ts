@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { joinBytes } from "../../test_support/store/store_test_support.ts";
 import { encodeFrame } from "./codec.ts";
 import { KeyIndex } from "./key_index.ts";
 import { type CutReason, scan } from "./scan.ts";
-import { joinBytes } from "./store_test_support.ts";
 
 const a1 = encodeFrame("a", 1);
 const b2 = encodeFrame("b", "two");

@@ -2,14 +2,14 @@ import { readFileSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { hex, hexDump } from "../../test_support/store/hex_dump.ts";
+import { framesIn, freshTempDirectories, joinBytes } from "../../test_support/store/store_test_support.ts";
+import { MemoryFileSystem } from "./backends/memory_file_system.ts";
+import { NodeFileSystem } from "./backends/node_file_system.ts";
 import { encodeFrame } from "./codec.ts";
-import { hex, hexDump } from "./hex_dump.ts";
 import { COMPACTION_EXTENSION, DATA_EXTENSION, KeyValueStore } from "./key_value_store.ts";
-import { MemoryFileSystem } from "./memory_file_system.ts";
-import { NodeFileSystem } from "./node_file_system.ts";
 import type { Store } from "./store.ts";
 import { StoreError } from "./store_error.ts";
-import { framesIn, freshTempDirectories, joinBytes } from "./store_test_support.ts";
 import { textList, type Value } from "./value.ts";
 
 const NAME = "user_information";

@@ -1,0 +1,149 @@
+// The introduction shown on the first start: three pages in a swipeable carousel under a floating bar.
+// Skip or Done writes the first-run flag and puts the home screen in the introduction's place.
+import Box from "@mui/material/Box";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { Swiper, SwiperSlide } from "swiper/react";
+import type { Swiper as SwiperClass } from "swiper/types";
+import "swiper/css";
+import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
+import { assetUrl } from "../asset_url.ts";
+import { HomeScreen } from "../home/home_screen.tsx";
+import { StoreManager } from "../store_manager.ts";
+import { followPosition } from "./carousel_tracker.ts";
+import { IntroBar } from "./intro_bar.tsx";
+import { IntroPage } from "./intro_page.tsx";
+import { pageInView } from "./page_position.ts";
+
+/** Duration of an animated page change (Next or a dot). */
+export const PAGE_CHANGE_MS = 350;
+/** Its curve: fast at first, then slowly easing in. */
+export const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
+/** How far past either end the pages can be pulled before they bounce back (the carousel's own default). */
+const EDGE_RESISTANCE = 0.85;
+/** White behind everything: the pages and the space round the bar. */
+const INTRO_BACKGROUND = "#FFFFFF";
+/** Width of the introduction pictures. */
+const IMAGE_WIDTH = 350;
+/** The pictures' own aspect ratio (1050 × 840 pixels). */
+const IMAGE_HEIGHT = 280;
+
+/** The three pages, in order. */
+export const INTRO_PAGES = [
+  {
+    image: "img1.jpg",
+    title: "به وردو آسانسور خوش آمدید",
+    body: "وردو آسانسور جهت تسهیل استفاده از تابلو فرمان یک اپلیکیشن کنترل دسترسی طراحی کرده است.",
+  },
+  {
+    image: "img2.jpg",
+    title: "کنترل کامل آسانسور زیر دستان شما",
+    body: "شما میتوانید در صفحه اصلی نرم افزار با کلیک بر روی هر دکمه به آسانسور خود فرمان دهید تا در طبقه مورد نظر توقف نماید.",
+  },
+  {
+    image: "img3.jpg",
+    title: "کنترل کامل تنظیمات",
+    body: "با کلیک بر روی تنظیمات نرم افزار شما میتوانید سیم کارت متصل به تابلو فرمان را تنظیم نموده، همچنین میتوانید در صفحه تنظیمات با کلیک روی هر دکمه برچست دکمه مورد نظر را مطابق با پنل آسانسور خود تغییر دهید.",
+  },
+] as const;
+
+/** Each introduction gets its own carousel identity. */
+let introKeys = 0;
+
+/** The introduction: the carousel of the three pages and the bar that follows its position. */
+export function OnBoardingPage() {
+  const context = useBuildContext();
+  const [introKey] = useState(() => `intro-${++introKeys}`);
+  const [position, setPosition] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+
+  useEffect(() => {
+    if (swiper) return followPosition(swiper, setPosition);
+  }, [swiper]);
+
+  const onTransitionEnd = useCallback(() => {
+    if (context.mounted) setAnimating(false);
+  }, [context]);
+
+  /** Animates to `page`, held to the existing pages; Next and Done wait while it runs. */
+  const animateTo = (page: number) => {
+    if (!swiper) return;
+    const target = Math.min(Math.max(page, 0), INTRO_PAGES.length - 1);
+    // A change that has nowhere to go runs no animation, so nothing waits for one.
+    if (swiper.slideTo(target, PAGE_CHANGE_MS)) setAnimating(true);
+  };
+
+  const carousel = useMemo(
+    () => (
+      <Swiper
+        key={introKey}
+        speed={PAGE_CHANGE_MS}
+        resistance
+        resistanceRatio={EDGE_RESISTANCE}
+        onSwiper={setSwiper}
+        onTransitionEnd={onTransitionEnd}
+        style={{
+          height: "100%",
+          ["--swiper-wrapper-transition-timing-function" as string]: PAGE_CHANGE_CURVE,
+        }}
+      >
+        {INTRO_PAGES.map((page) => (
+          <SwiperSlide key={page.image}>
+            <IntroPage image={buildImage(page.image)} title={page.title} body={page.body} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    ),
+    [introKey, onTransitionEnd],
+  );
+
+  return (
+    <Box
+      component="main"
+      data-screen="intro"
+      sx={{ position: "relative", height: "100%", bgcolor: INTRO_BACKGROUND }}
+    >
+      {carousel}
+      <IntroBar
+        position={position}
+        pageCount={INTRO_PAGES.length}
+        animating={animating}
+        onSkip={() => onIntroEnd(context)}
+        onDone={() => onIntroEnd(context)}
+        onNext={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          animateTo(pageInView(position, INTRO_PAGES.length) + 1);
+        }}
+        onDot={animateTo}
+      />
+    </Box>
+  );
+}
+
+/** The introduction picture "assets/<fileName>", 350 wide (smaller when its half of the page is). */
+function buildImage(fileName: string) {
+  return (
+    <Box
+      component="img"
+      src={assetUrl(`assets/${fileName}`)}
+      alt=""
+      width={IMAGE_WIDTH}
+      height={IMAGE_HEIGHT}
+      sx={{
+        display: "block",
+        width: IMAGE_WIDTH,
+        height: "auto",
+        maxWidth: "100%",
+        maxHeight: "100%",
+        objectFit: "contain",
+        objectPosition: "bottom",
+      }}
+    />
+  );
+}
+
+/** Done and Skip: writes the first-run flag (not waited for) and puts the home screen in this page's place. */
+function onIntroEnd(context: BuildContext): void {
+  new StoreManager().putBoxItem();
+  context.navigator.replace(() => <HomeScreen />);
+}
