@@ -4,12 +4,13 @@
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useMemo, useReducer, useRef } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { type TextController, useTextController } from "../../platform/text_controller.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
+import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
 import { PanelFrame } from "../home/panel_frame.tsx";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
@@ -42,8 +43,6 @@ const GAP_BELOW_CAPTION = 8;
 const GAP_BELOW_FIELD = 14;
 const GAP_BELOW_SECTION = 4;
 const GAP_BELOW_PANEL = 96;
-/** Space left and right of the panel frame, as on the home screen. */
-const PANEL_SIDE_MARGIN = 34;
 /** The field's box: corner radius, and inner spacing left and right. */
 const FIELD_RADIUS = 10;
 const FIELD_PADDING_X = 8;
@@ -58,78 +57,77 @@ const FIELD_SHADOW = "0px 4px 1.35px 1px rgba(158, 158, 158, 0.5)";
 /** What the state needs of the number field's controller; both functions are stable. */
 type NumberController = Pick<TextController, "setText" | "current">;
 
-/** The screen's state: its copies of the settings, and its handlers. */
-class SettingScreenState {
-  numbers: string[] = defaultLabels();
-  readonly record: SettingsRecord;
-  /** Whether the label editor is open. */
-  private editing = false;
+/** The label at `index`; a position that a short stored list lacks shows no text. */
+function labelAt(labels: readonly string[], index: number): string {
+  return labels[index] ?? "";
+}
 
-  constructor(
-    private readonly context: BuildContext,
-    readonly numberController: NumberController,
-    private readonly rebuild: () => void,
-  ) {
-    this.record = settingsRecord(keyValueStore, {
-      setNumber: (number) => numberController.setText(number),
-      currentNumber: () => numberController.current(),
-      setLabels: (labels) => {
-        this.numbers = labels;
-      },
-      refresh: () => this.rebuild(),
-      isShown: () => this.context.mounted,
-      // Also once the screen has closed (its save button closes it at once): the snack bars are the
-      // app's, so the message is seen on the screen the user is on.
-      saveFailed: () => showSnackbar(this.context, SAVE_FAILED_MESSAGE),
-    });
-  }
+/**
+ * The screen's copies of the settings, the record that loads and stores them, and its handlers. The label
+ * copy lives in a ref because the handlers read it after an await (the editor closing, a load finishing);
+ * `shown` is what was last drawn from it, on the record's refresh or an edit.
+ */
+function useSettingScreenState(context: BuildContext, { setText, current }: NumberController) {
+  const numbers = useRef<string[]>(defaultLabels());
+  const [shown, setShown] = useState(numbers.current);
+  const editing = useRef(false);
 
-  /** The label at `index`; a position that a short stored list lacks shows no text. */
-  labelAt(index: number): string {
-    return this.numbers[index] ?? "";
-  }
+  const record = useMemo<SettingsRecord>(
+    () =>
+      settingsRecord(keyValueStore, {
+        setNumber: setText,
+        currentNumber: current,
+        setLabels: (labels) => {
+          numbers.current = labels;
+        },
+        refresh: () => setShown(numbers.current),
+        isShown: () => context.mounted,
+        // Also once the screen has closed (its save button closes it at once): the snack bars are the
+        // app's, so the message is seen on the screen the user is on.
+        saveFailed: () => showSnackbar(context, SAVE_FAILED_MESSAGE),
+      }),
+    [context, setText, current],
+  );
 
   /**
    * Opens the label editor for the button at `index`; a saved label is shown and stored at once. While
    * one editor is open, a further tap (a double tap's second, before the sheet is drawn) opens none.
    */
-  async openAddBottomSheet(index: number): Promise<void> {
-    if (this.editing) return;
-    this.editing = true;
+  const openAddBottomSheet = async (index: number): Promise<void> => {
+    if (editing.current) return;
+    editing.current = true;
     let result: string | undefined;
     try {
-      const form = <EditNumberForm currentLabel={this.labelAt(index)} />;
-      result = await appShowBottomSheet<string>(this.context, form);
+      const form = <EditNumberForm currentLabel={labelAt(numbers.current, index)} />;
+      result = await appShowBottomSheet<string>(context, form);
     } finally {
-      this.editing = false;
+      editing.current = false;
     }
     if (typeof result !== "string") return;
-    const numbers = Array.from({ length: Math.max(this.numbers.length, index + 1) }, (_, i) =>
-      this.labelAt(i),
+    const edited = Array.from({ length: Math.max(numbers.current.length, index + 1) }, (_, i) =>
+      labelAt(numbers.current, i),
     );
-    numbers[index] = result;
-    this.numbers = numbers;
-    if (this.context.mounted) this.rebuild();
-    unawaited(this.record.savePills(this.numbers));
-  }
+    edited[index] = result;
+    numbers.current = edited;
+    if (context.mounted) setShown(edited);
+    unawaited(record.savePills(edited));
+  };
 
-  /** The floating save button: stores both settings, then closes the screen with no result. */
-  save(): void {
-    unawaited(this.record.savePills(this.numbers));
-    this.context.navigator.pop();
-  }
+  /** Stores both settings, then closes the screen with no result. */
+  const save = (): void => {
+    unawaited(record.savePills(numbers.current));
+    context.navigator.pop();
+  };
+
+  return { record, shown, openAddBottomSheet, save };
 }
 
 /** The settings screen. */
 export function SettingScreen() {
   const context = useBuildContext();
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const numberController = useTextController(NUMBER_MAX_LENGTH);
-  const { setText, current } = numberController;
-  const state = useMemo(
-    () => new SettingScreenState(context, { setText, current }, rebuild),
-    [context, setText, current],
-  );
+  const state = useSettingScreenState(context, numberController);
+  const { record } = state;
   const sheetHost = useBottomSheetHost(context);
   const fieldId = useId();
 
@@ -138,9 +136,9 @@ export function SettingScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    unawaited(state.record.getPills(true));
-  }, [state]);
-  useEffect(() => state.record.followFailedSaves(), [state]);
+    unawaited(record.getPills(true));
+  }, [record]);
+  useEffect(() => record.followFailedSaves(), [record]);
   // While the screen is open (the label editor with it), a new version does not reload the page.
   useEffect(() => holdUpdate(), []);
 
@@ -223,7 +221,7 @@ export function SettingScreen() {
           <PanelFrame>
             {(index) => (
               <ChangingColor
-                label={state.labelAt(index)}
+                label={labelAt(state.shown, index)}
                 onPress={() => unawaited(state.openAddBottomSheet(index))}
               />
             )}
