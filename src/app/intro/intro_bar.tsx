@@ -36,7 +36,7 @@ export interface IntroBarProps {
 }
 
 const buttonStyle = {
-  color: "#FFFFFF",
+  color: "common.white",
   borderRadius: `${BAR_RADIUS}px`,
   fontWeight: BUTTON_TEXT_WEIGHT,
   minWidth: 0,

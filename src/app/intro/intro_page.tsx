@@ -3,8 +3,6 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
-/** The page's ground. */
-const PAGE_BACKGROUND = "#FFFFFF";
 /** Space above the page. */
 const PAGE_TOP_MARGIN = 30;
 /** Fixed gap at the page's bottom that keeps the text clear of the floating bar. */
@@ -34,7 +32,7 @@ export function IntroPage({ image, title, body }: IntroPageProps) {
       sx={{
         height: "100%",
         boxSizing: "border-box",
-        bgcolor: PAGE_BACKGROUND,
+        bgcolor: "common.white",
         pt: `${PAGE_TOP_MARGIN}px`,
         pb: `${PAGE_BOTTOM_GAP}px`,
         display: "flex",

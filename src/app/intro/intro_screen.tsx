@@ -20,8 +20,6 @@ export const PAGE_CHANGE_MS = 350;
 export const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
 /** How far past either end the pages can be pulled before they bounce back (the carousel's own default). */
 const EDGE_RESISTANCE = 0.85;
-/** White behind everything: the pages and the space round the bar. */
-const INTRO_BACKGROUND = "#FFFFFF";
 /** Width of the introduction pictures. */
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
@@ -82,10 +80,6 @@ export function OnBoardingPage() {
         resistanceRatio={EDGE_RESISTANCE}
         onSwiper={setSwiper}
         onTransitionEnd={onTransitionEnd}
-        style={{
-          height: "100%",
-          ["--swiper-wrapper-transition-timing-function" as string]: PAGE_CHANGE_CURVE,
-        }}
       >
         {INTRO_PAGES.map((page) => (
           <SwiperSlide key={page.image}>
@@ -101,7 +95,15 @@ export function OnBoardingPage() {
     <Box
       component="main"
       data-screen="intro"
-      sx={{ position: "relative", height: "100%", bgcolor: INTRO_BACKGROUND }}
+      sx={{
+        position: "relative",
+        height: "100%",
+        // White behind everything: the pages and the space round the bar.
+        bgcolor: "common.white",
+        // The carousel reads its curve from this inherited property.
+        "--swiper-wrapper-transition-timing-function": PAGE_CHANGE_CURVE,
+        "& > .swiper": { height: "100%" },
+      }}
     >
       {carousel}
       <IntroBar

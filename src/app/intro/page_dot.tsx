@@ -29,7 +29,7 @@ export function PageDot({ t, onTap }: PageDotProps) {
         height: look.height,
         borderRadius: `${look.radius}px`,
         bgcolor: look.color,
-        color: "#FFFFFF",
+        color: "common.white",
         flexShrink: 0,
       }}
     />

@@ -4,6 +4,7 @@
 // the screen renders the host that `useBottomSheetHost` gives it.
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { alpha } from "@mui/material/styles";
 import {
   createContext,
   type ReactNode,
@@ -24,10 +25,10 @@ const SHEET_RADIUS = 10;
 const CONTENT_TOP_RADIUS = 14;
 const CONTENT_PADDING_X = 10;
 const CONTENT_PADDING_Y = 14;
-/** The handle bar at the top of the sheet: size, colour (0xFF9E9E9E at 20 %), radius, space below. */
+/** The handle bar at the top of the sheet: size, the opacity of its grey, radius, space below. */
 const HANDLE_WIDTH = 42;
 const HANDLE_HEIGHT = 5;
-const HANDLE_COLOR = "rgba(158, 158, 158, 0.2)";
+const HANDLE_ALPHA = 0.2;
 const HANDLE_RADIUS = 20;
 const HANDLE_GAP = 14;
 /**
@@ -196,7 +197,7 @@ function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetPro
     >
       <Box
         sx={{
-          backgroundColor: "#FFFFFF",
+          backgroundColor: "common.white",
           borderTopLeftRadius: CONTENT_TOP_RADIUS,
           borderTopRightRadius: CONTENT_TOP_RADIUS,
           px: `${CONTENT_PADDING_X}px`,
@@ -210,7 +211,7 @@ function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetPro
             alignSelf: "center",
             width: HANDLE_WIDTH,
             height: HANDLE_HEIGHT,
-            backgroundColor: HANDLE_COLOR,
+            backgroundColor: (theme) => alpha(theme.palette.grey[500], HANDLE_ALPHA),
             borderRadius: `${HANDLE_RADIUS}px`,
             marginBottom: `${HANDLE_GAP}px`,
             flexShrink: 0,

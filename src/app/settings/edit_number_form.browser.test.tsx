@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { cdp, page, userEvent } from "vitest/browser";
 import { expectSoon, renderSheetFixture } from "../../../test_support/sheet_test_fixture.tsx";
-import { CLEAR_BUTTON_NAME, EditNumberForm, EMPTY_LABEL_MESSAGE } from "./edit_number_form.tsx";
-
-const SAVE = "ذخیره";
+import {
+  CLEAR_BUTTON_NAME,
+  EditNumberForm,
+  EMPTY_LABEL_MESSAGE,
+  SAVE_LABEL_TEXT as SAVE,
+} from "./edit_number_form.tsx";
 
 /** Opens the editor for `label` and waits until the field has been filled. */
 async function openEditor(label: string) {

@@ -22,6 +22,8 @@ export const LABEL_MAX_LENGTH = 7;
 export const LABEL_MAX_CODE_UNITS = 32;
 /** The message under an empty field. */
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
+/** The save button's text. */
+export const SAVE_LABEL_TEXT = "ذخیره";
 /** The clear button's name for assistive technology; it shows only its icon. */
 export const CLEAR_BUTTON_NAME = "پاک کردن";
 /** Space between the title, the field and the save button. */
@@ -147,7 +149,7 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
         sx={{
           marginTop: `${SAVE_BUTTON_TOP}px`,
           backgroundColor: PRIMARY_RED,
-          color: "#FFFFFF",
+          color: "common.white",
           py: `${SAVE_BUTTON_PADDING_Y}px`,
           px: 0,
           borderRadius: `${SAVE_BUTTON_RADIUS}px`,
@@ -155,7 +157,7 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
           "& .MuiTouchRipple-child": { backgroundColor: SAVE_BUTTON_SPLASH },
         }}
       >
-        ذخیره
+        {SAVE_LABEL_TEXT}
       </Button>
     );
   }

@@ -10,6 +10,7 @@ import { textList } from "../../store/value.ts";
 import { SETTINGS_BUTTON_NAME } from "../home/header_band.tsx";
 import { HomeScreen } from "../home/home_screen.tsx";
 import { initStore } from "../store_manager.ts";
+import { SAVE_LABEL_TEXT } from "./edit_number_form.tsx";
 import { NUMBER_CAPTION } from "./setting_screen.tsx";
 import {
   NUMBERS_KEY,
@@ -110,7 +111,7 @@ describe("a save that the storage refuses", () => {
       await page.elementLocator(cell as HTMLElement).click();
       await expect.element(page.getByRole("dialog")).toBeVisible();
       await userEvent.keyboard("طبقه۲");
-      await page.getByRole("button", { name: "ذخیره", exact: true }).click();
+      await page.getByRole("button", { name: SAVE_LABEL_TEXT, exact: true }).click();
 
       await expect.poll(app.snackBars).toEqual([SAVE_FAILED_MESSAGE]);
       await expect.poll(app.settingsLabels).toEqual(FLOORS);

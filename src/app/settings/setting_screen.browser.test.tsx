@@ -7,13 +7,13 @@ import { decodeFrame } from "../../store/codec.ts";
 import { DATA_EXTENSION } from "../../store/key_value_store.ts";
 import { checkFrame } from "../../store/scan.ts";
 import { textList } from "../../store/value.ts";
+import { SAVE_LABEL_TEXT as SAVE_LABEL } from "./edit_number_form.tsx";
 import { LABELS_CAPTION, NUMBER_CAPTION, SettingScreen } from "./setting_screen.tsx";
 import { defaultLabels, NUMBERS_KEY, SETTINGS_STORE, TARGET_MOBILE_NUMBER_KEY } from "./settings_record.ts";
 import { SAVE_SETTINGS_LABEL } from "./widgets.tsx";
 
 const NUMBER = "09120000001";
 const FLOORS = ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "هفتم", "هشتم", "پارکینگ"];
-const SAVE_LABEL = "ذخیره";
 /** The seed's own frames, which every file of a seeded test starts with. */
 const SEED_FRAMES = [TARGET_MOBILE_NUMBER_KEY, NUMBERS_KEY];
 /** What one store of both values appends. */

@@ -3,6 +3,7 @@
 // of both settings and stores them when it opens, after each label saved, and on the save button.
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
@@ -49,10 +50,11 @@ const FIELD_PADDING_X = 8;
 /** A field's least height, the usual size of a touch target. */
 const FIELD_MIN_HEIGHT = 48;
 /**
- * The field's shadow: 0xFF9E9E9E at 50 %, 4 down, spread 1, blur radius 0.3. A blur radius r is a Gaussian
- * of sigma 0.57735·r + 0.5, and a CSS blur length is twice its sigma: 2 × 0.673 ≈ 1.35.
+ * The field's shadow: grey at 50 %, 4 down, spread 1, blur radius 0.3. A blur radius r is a Gaussian of
+ * sigma 0.57735·r + 0.5, and a CSS blur length is twice its sigma: 2 × 0.673 ≈ 1.35.
  */
-const FIELD_SHADOW = "0px 4px 1.35px 1px rgba(158, 158, 158, 0.5)";
+const FIELD_SHADOW_GEOMETRY = "0px 4px 1.35px 1px";
+const FIELD_SHADOW_ALPHA = 0.5;
 
 /** What the state needs of the number field's controller; both functions are stable. */
 type NumberController = Pick<TextController, "setText" | "current">;
@@ -186,9 +188,10 @@ export function SettingScreen() {
             dir="rtl"
             sx={{
               alignSelf: "stretch",
-              bgcolor: "#FFFFFF",
+              bgcolor: "common.white",
               borderRadius: `${FIELD_RADIUS}px`,
-              boxShadow: FIELD_SHADOW,
+              boxShadow: (theme) =>
+                `${FIELD_SHADOW_GEOMETRY} ${alpha(theme.palette.grey[500], FIELD_SHADOW_ALPHA)}`,
             }}
           >
             <InputBase

@@ -69,7 +69,7 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
           padding: `${BUTTON_PADDING}px`,
           borderRadius: `${BUTTON_RADIUS}px`,
           backgroundColor: PRIMARY_RED,
-          color: "#FFFFFF",
+          color: "common.white",
           "&:hover": { backgroundColor: PRIMARY_RED },
         }}
       >
