@@ -4,19 +4,18 @@
 /** Answers one encoded message; null means the handler does not take it (not implemented). */
 export type BinaryMessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>;
 
-/** Delivers messages to the handler registered for their channel. */
 export class BinaryMessenger {
   private readonly handlers = new Map<string, BinaryMessageHandler>();
 
-  /** Registers `handler` for `channel`, replacing any before it; null removes it. */
+  /** Replaces any handler before it; null removes it. */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
   }
 
   /**
-   * Sends `message` to `channel`'s handler and completes with its reply: null when no handler is
-   * registered or it does not take the message. A handler that fails makes the send fail the same way.
+   * Null when no handler is registered or it does not take the message; a handler that fails makes the
+   * send fail the same way.
    */
   async send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
     const handler = this.handlers.get(channel);

@@ -11,7 +11,7 @@ export interface BuildContext {
   readonly mounted: boolean;
 }
 
-/** A stable context for the calling screen; `mounted` follows the screen's life. */
+/** Stable for the screen's life, so that handlers may hold it across awaits. */
 export function useBuildContext(): BuildContext {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();

@@ -13,31 +13,28 @@ export class CodecError extends Error {
   override readonly name = "CodecError";
 }
 
-/** Appends bytes to a growing buffer. */
 export class ByteWriter {
   private buffer = new Uint8Array(INITIAL_CAPACITY);
   private view = new DataView(this.buffer.buffer);
   private length = 0;
 
-  /** The bytes written so far, as a copy. */
+  /** A copy, so that later writes do not change it. */
   toBytes(): Uint8Array {
     return this.buffer.slice(0, this.length);
   }
 
-  /** Writes one byte. */
   writeByte(byte: number): void {
     this.reserve(1);
     this.buffer[this.length++] = byte;
   }
 
-  /** Writes `bytes` as they are. */
   writeBytes(bytes: Uint8Array): void {
     this.reserve(bytes.length);
     this.buffer.set(bytes, this.length);
     this.length += bytes.length;
   }
 
-  /** Writes a size or count as unsigned LEB128: seven bits a byte, low group first. */
+  /** Seven bits a byte, low group first. */
   writeSize(size: number): void {
     if (!Number.isInteger(size) || size < 0 || size > MAX_SIZE)
       throw new CodecError(`Size ${size} is out of range`);
@@ -49,28 +46,24 @@ export class ByteWriter {
     this.writeByte(rest);
   }
 
-  /** Writes a 32-bit two's-complement integer. */
   writeInt32(value: number): void {
     this.reserve(4);
     this.view.setInt32(this.length, value, true);
     this.length += 4;
   }
 
-  /** Writes a 64-bit two's-complement integer. */
   writeInt64(value: bigint): void {
     this.reserve(8);
     this.view.setBigInt64(this.length, value, true);
     this.length += 8;
   }
 
-  /** Writes a 64-bit IEEE 754 float. */
   writeFloat64(value: number): void {
     this.reserve(8);
     this.view.setFloat64(this.length, value, true);
     this.length += 8;
   }
 
-  /** Grows the buffer, doubling, until `extra` more bytes fit. */
   private reserve(extra: number): void {
     const needed = this.length + extra;
     if (needed <= this.buffer.length) return;
@@ -83,7 +76,6 @@ export class ByteWriter {
   }
 }
 
-/** Reads bytes in order from a fixed buffer. */
 export class ByteReader {
   private readonly view: DataView;
   private position = 0;
@@ -92,23 +84,20 @@ export class ByteReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  /** Where the next read starts. */
   get offset(): number {
     return this.position;
   }
 
-  /** How many bytes are left to read. */
   get remaining(): number {
     return this.bytes.length - this.position;
   }
 
-  /** Reads one byte. */
   readByte(): number {
     this.require(1);
     return this.bytes[this.position++];
   }
 
-  /** Reads `length` bytes (a view into the buffer, not a copy). */
+  /** A view into the buffer, not a copy. */
   readBytes(length: number): Uint8Array {
     this.require(length);
     const bytes = this.bytes.subarray(this.position, this.position + length);
@@ -116,7 +105,6 @@ export class ByteReader {
     return bytes;
   }
 
-  /** Reads an unsigned LEB128 size or count. */
   readSize(): number {
     const start = this.position;
     let size = 0;
@@ -130,7 +118,6 @@ export class ByteReader {
     }
   }
 
-  /** Reads a 32-bit two's-complement integer. */
   readInt32(): number {
     this.require(4);
     const value = this.view.getInt32(this.position, true);
@@ -138,7 +125,6 @@ export class ByteReader {
     return value;
   }
 
-  /** Reads a 64-bit two's-complement integer. */
   readInt64(): bigint {
     this.require(8);
     const value = this.view.getBigInt64(this.position, true);
@@ -146,7 +132,6 @@ export class ByteReader {
     return value;
   }
 
-  /** Reads a 64-bit IEEE 754 float. */
   readFloat64(): number {
     this.require(8);
     const value = this.view.getFloat64(this.position, true);
@@ -154,7 +139,6 @@ export class ByteReader {
     return value;
   }
 
-  /** Fails unless `length` more bytes are there. */
   private require(length: number): void {
     if (length > this.remaining) {
       throw new CodecError(

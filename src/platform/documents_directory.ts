@@ -1,12 +1,11 @@
 // The app's documents directory: in a browser, the root of the origin's private file system.
 
-/** The message of the failure when the host has no documents directory. */
 export const NO_DOCUMENTS_DIRECTORY = "Unable to get application documents directory";
 
 /** The path the store's browser backend gives to the private file system's root. */
 export const PRIVATE_FILE_SYSTEM_ROOT = "/";
 
-/** Resolves to the documents directory's path; fails where the browser has no private file system. */
+/** Fails where the browser has no private file system. */
 export async function getApplicationDocumentsDirectory(): Promise<string> {
   // An insecure address or an old browser has no private file system at all.
   if (!globalThis.isSecureContext || typeof navigator.storage?.getDirectory !== "function") {

@@ -1,25 +1,23 @@
 // The on-screen keyboard's height, read from the visual viewport. The page keeps its full height while the
-// keyboard shows (the viewport meta asks for `interactive-widget=resizes-visual`, Chrome's default on
-// Android): only the visual viewport shrinks, and whatever must stay above the keyboard is lifted by this
-// inset instead.
+// keyboard shows (`interactive-widget=resizes-visual`), so what must stay above it is lifted by this inset.
 import { useSyncExternalStore } from "react";
 
-/** The sizes the inset is computed from, in CSS pixels. */
+/** In CSS pixels. */
 export interface ViewportSizes {
   /** The layout viewport's height, which the keyboard does not change. */
   readonly layoutHeight: number;
-  /** The visual viewport's height: what is left above the keyboard. */
+  /** What is left above the keyboard. */
   readonly visualHeight: number;
   /** How far the visual viewport is scrolled down inside the layout viewport. */
   readonly offsetTop: number;
 }
 
-/** The part of the layout viewport below the visual one (the keyboard); never below 0. */
+/** The part of the layout viewport below the visual one; never below 0. */
 export function keyboardInset({ layoutHeight, visualHeight, offsetTop }: ViewportSizes): number {
   return Math.max(0, Math.round(layoutHeight - visualHeight - offsetTop));
 }
 
-/** The keyboard's height now; 0 where the browser has no visual viewport. */
+/** 0 where the browser has no visual viewport. */
 export function currentKeyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
@@ -42,7 +40,7 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** The on-screen keyboard's current height, following it as it opens and closes (0 with no keyboard). */
+/** Follows the keyboard as it opens and closes. */
 export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribe, currentKeyboardInset, () => 0);
 }

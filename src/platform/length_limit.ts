@@ -1,9 +1,5 @@
-// A text field's length limit, counted in characters as a person sees them (grapheme clusters), so that an
-// emoji or a letter with its combining marks counts as one, and optionally also in UTF-16 code units, so
-// that one character cannot grow without bound (a letter under thousands of combining marks). The limit
-// follows the usual rule of phone text fields: a keystroke into a full field is refused, a longer edit (a
-// paste) is cut to the limit, and text that an input method is still composing is left alone until the
-// composition ends.
+// A text field's length limit in characters as a person sees them (an emoji, or a letter with its marks, is
+// one), and optionally in UTF-16 code units, so that one character cannot carry thousands of marks.
 
 import { pairSafeEnd } from "./utf16.ts";
 
@@ -44,14 +40,12 @@ function segmenter(): CharacterSegmenter {
   return graphemeSegmenter;
 }
 
-/** How many characters a person sees in `text`. */
 export function graphemeCount(text: string): number {
   let count = 0;
   for (const _ of segmenter().segment(text)) count++;
   return count;
 }
 
-/** The first `max` visible characters of `text`. */
 export function truncateGraphemes(text: string, max: number): string {
   let count = 0;
   for (const { index } of segmenter().segment(text)) {
@@ -80,8 +74,9 @@ export function truncateText(text: string, max: number, maxCodeUnits = Number.PO
 }
 
 /**
- * The value a field with at most `max` characters (and at most `maxCodeUnits` code units) takes when an
- * edit turns `old` into `next`.
+ * The value a field takes when an edit turns `old` into `next`, by the rule of phone text fields: a
+ * keystroke into a full field is refused, a longer edit (a paste) is cut to the limit, and text that an
+ * input method is still composing is left alone until the composition ends.
  */
 export function limitEdit(
   old: EditingValue,

@@ -1,6 +1,5 @@
-// Method channels: the app calls a named method with one argument on a named channel and waits for the
-// host's reply. Both travel as bytes through the binary messenger, so the host may equally be a handler
-// in this page or a native shell. Every call waits for its own reply; several may be outstanding at once.
+// Method channels: the app calls a named method on a named channel and waits for the host's reply. Both
+// travel as bytes through the binary messenger, so the host may be a handler in this page or a native shell.
 import {
   type BinaryMessageHandler,
   type BinaryMessenger,
@@ -20,7 +19,6 @@ export const textResult: ResultCast<string> = (result) => {
   return result;
 };
 
-/** The app's end of one named channel. */
 export class MethodChannel {
   constructor(
     readonly name: string,
@@ -28,7 +26,7 @@ export class MethodChannel {
     readonly messenger: BinaryMessenger = defaultBinaryMessenger,
   ) {}
 
-  /** Calls `method` (with no argument when `args` is undefined) and completes with the host's result. */
+  /** With no argument at all when `args` is undefined. Several calls may be outstanding at once. */
   invokeMethod(method: string, args?: CodecValue): Promise<CodecValue | undefined>;
   /** The same, with the result checked by `cast`. */
   invokeMethod<T>(method: string, args: CodecValue | undefined, cast: ResultCast<T>): Promise<T | undefined>;
@@ -74,7 +72,6 @@ export function methodCallHandler(
   };
 }
 
-/** Names a value's type for an error message. */
 function typeName(value: CodecValue): string {
   if (Array.isArray(value)) return "a list";
   if (value instanceof Map) return "a map";

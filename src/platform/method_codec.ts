@@ -1,5 +1,5 @@
-// The standard method-call codec: how a call and its reply cross a channel as bytes, built on the value
-// codec.
+// How a call and its reply cross a channel as bytes, built on the value codec; the layout is one table, so
+// that a native shell's implementation can be written from it.
 //
 // | message        | bytes                                                                          |
 // |----------------|--------------------------------------------------------------------------------|
@@ -30,7 +30,6 @@ export interface MethodError {
 export type ReplyEnvelope =
   { readonly kind: "success"; readonly result?: CodecValue } | ({ readonly kind: "error" } & MethodError);
 
-/** Turns calls and replies into bytes and back. */
 export interface MethodCodec {
   encodeMethodCall(call: MethodCall): Uint8Array;
   decodeMethodCall(bytes: Uint8Array): MethodCall;
@@ -93,14 +92,13 @@ export const standardMethodCodec: MethodCodec = {
   },
 };
 
-/** Runs `body` on a new writer and returns its bytes. */
 function write(body: (writer: ByteWriter) => void): Uint8Array {
   const writer = new ByteWriter();
   body(writer);
   return writer.toBytes();
 }
 
-/** Runs `body` on a reader over `bytes` and insists that it reads all of them. */
+/** Bytes left over are damage. */
 function read<T>(bytes: Uint8Array, body: (reader: ByteReader) => T): T {
   const reader = new ByteReader(bytes);
   const result = body(reader);

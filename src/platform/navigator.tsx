@@ -22,7 +22,6 @@ export interface Navigator {
   replace(build: PageBuilder): void;
   /** Pops the top page with `result`; the root page is never popped this way. */
   pop(result?: unknown): void;
-  /** Whether a page above the root can be popped. */
   canPop(): boolean;
 }
 
@@ -40,14 +39,13 @@ interface HistoryMark {
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageActiveContext = createContext(true);
 
-/** The navigator of the enclosing stack. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator must be used inside a NavigatorProvider");
   return navigator;
 }
 
-/** Whether the page that holds the caller is the top one (the one the user sees). */
+/** The top page is the one the user sees. */
 export function usePageActive(): boolean {
   return useContext(PageActiveContext);
 }
@@ -57,7 +55,7 @@ function depthOf(state: unknown): number {
   return typeof mark?.navDepth === "number" ? mark.navDepth : 0;
 }
 
-/** Holds the stack; `home` builds the root page. */
+/** `home` builds the root page. */
 export function NavigatorProvider({ home }: { home: PageBuilder }) {
   const nextId = useRef(1);
   const stackRef = useRef<Page[]>([{ id: 0, build: home, resolve: () => {} }]);

@@ -1,4 +1,4 @@
-// The orientation preference: portrait, up or down.
+// The app's orientation preference, asked of the host.
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 

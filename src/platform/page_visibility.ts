@@ -1,6 +1,6 @@
 // Whether the user can see the page: another app (the messaging app, say) may cover it for a while.
 
-/** Resolves at once while the page is visible, else as soon as it is visible again. */
+/** At once while the page is visible. */
 export function whenPageVisible(): Promise<void> {
   if (document.visibilityState !== "hidden") return Promise.resolve();
   return new Promise((resolve) => {

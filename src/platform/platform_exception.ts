@@ -1,13 +1,13 @@
 // The two ways a channel call fails on the host's side.
 import type { CodecValue } from "./value_codec.ts";
 
-/** The host handled the call and replied with an error: its code, message and details. */
+/** The host handled the call and replied with an error. */
 export class PlatformException extends Error {
   override readonly name = "PlatformException";
   readonly code: string;
   readonly details: CodecValue | undefined;
 
-  /** An error reply; a missing message reads as the empty text. */
+  /** A missing message reads as the empty text. */
   constructor({ code, message, details }: { code: string; message?: string | null; details?: CodecValue }) {
     super(message ?? "");
     this.code = code;

@@ -1,19 +1,17 @@
-// The app-wide snack bar service: one snack bar at a time, later ones queued behind it, with Material's
-// default look and a display time of four seconds. A snack bar that is hidden leaves with its exit
-// animation, and the next one enters after it. While one is drawn, the space it takes at the bottom of
-// the screen is known to whatever must stay clear of it (the floating button). The code that draws them
-// is a chunk of its own, loaded once the first screen has shown, so that a press finds it in place.
+// The app-wide snack bar service: one snack bar at a time, later ones queued behind it, and the space the
+// one drawn takes known to whatever must stay clear of it. Its drawing code loads once the first screen has
+// shown, so that it costs the first screen nothing and a press finds it in place.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { defaultSnackBarViewSource, type SnackBarViewSource } from "./snack_bar_source.ts";
 import { reportToDefault } from "./unawaited.ts";
 import { whenIdle } from "./when_idle.ts";
 
 export interface ScaffoldMessenger {
-  /** Queues a snack bar with `text`; it shows at once when none is showing. */
+  /** Shows at once when none is showing. */
   showSnackBar(text: string): void;
-  /** Hides the snack bar that is showing, with its exit animation; the next queued one follows it. */
+  /** With its exit animation; the next queued one follows it. */
   hideCurrentSnackBar(): void;
-  /** Drops every queued snack bar (not the one showing). */
+  /** Not the one showing. */
   removeQueuedSnackBars(): void;
 }
 
@@ -27,10 +25,9 @@ interface SnackBarEntry {
 }
 
 const MessengerContext = createContext<ScaffoldMessenger | null>(null);
-/** How far up from the viewport's bottom edge the snack bar on screen reaches (px); 0 with none. */
 const SnackBarSpaceContext = createContext(0);
 
-/** The space that the snack bar on screen takes at the bottom of the viewport, in px (0 with none). */
+/** How far up from the viewport's bottom edge the snack bar on screen reaches, in px; 0 with none. */
 export function useSnackBarSpace(): number {
   return useContext(SnackBarSpaceContext);
 }
@@ -46,12 +43,10 @@ function hideCurrent(queue: SnackBarEntry[], id = queue[0]?.id): SnackBarEntry[]
   return current.phase === "leaving" ? queue : [{ ...current, phase: "leaving" }, ...rest];
 }
 
-/** The queue with the snack bar `id` set to `phase`, if it is still there. */
 function withPhase(queue: SnackBarEntry[], id: number, phase: SnackBarPhase): SnackBarEntry[] {
   return queue.map((entry) => (entry.id === id && entry.phase === "waiting" ? { ...entry, phase } : entry));
 }
 
-/** The snack bar service of the app. */
 export function useScaffoldMessenger(): ScaffoldMessenger {
   const messenger = useContext(MessengerContext);
   if (!messenger) throw new Error("useScaffoldMessenger must be used inside a ScaffoldMessengerProvider");
@@ -60,7 +55,7 @@ export function useScaffoldMessenger(): ScaffoldMessenger {
 
 export interface ScaffoldMessengerProviderProps {
   children: ReactNode;
-  /** Where the drawing code comes from; the app's own chunk unless a test says otherwise. */
+  /** The app's own chunk unless a test says otherwise. */
   viewSource?: SnackBarViewSource;
 }
 

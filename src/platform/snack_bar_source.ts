@@ -4,15 +4,13 @@ import type { SnackBarViewProps } from "./snack_bar_view.tsx";
 
 export type SnackBarViewComponent = ComponentType<SnackBarViewProps>;
 
-/** The drawing code of snack bars, loaded on demand. */
 export interface SnackBarViewSource {
-  /** The component once it has loaded, else undefined. */
+  /** Undefined until it has loaded. */
   loaded(): SnackBarViewComponent | undefined;
-  /** Loads the component (once; a failed load is tried again on the next call). */
+  /** Once; a failed load is tried again on the next call. */
   load(): Promise<SnackBarViewComponent>;
 }
 
-/** A source over `importView`, which loads the component's module. */
 export function snackBarViewSource(importView: () => Promise<SnackBarViewComponent>): SnackBarViewSource {
   let view: SnackBarViewComponent | undefined;
   let loading: Promise<SnackBarViewComponent> | undefined;

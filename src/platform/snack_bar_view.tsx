@@ -1,22 +1,18 @@
-// The snack bar as it shows: Material's own, at the bottom centre, hiding by itself after its display
-// time and leaving with its exit animation. Its code is loaded apart from the first screen's, since no
-// screen shows one before a press.
+// The snack bar as it shows: Material's own, at the bottom centre, hiding by itself after its display time.
+// Its code is loaded apart from the first screen's, since no screen shows one before a press.
 import Snackbar from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 
-/** How long a snack bar stays before it hides by itself. */
 export const SNACK_BAR_DISPLAY_MS = 4000;
 
 export interface SnackBarViewProps {
   text: string;
   /** False once it is to leave: it plays its exit animation, then calls `onExited`. */
   open: boolean;
-  /** Called once the snack bar's time is up. */
   onTimeUp: () => void;
-  /** Called as it starts to enter, in the commit that first draws it. */
+  /** In the commit that first draws it. */
   onEntering: () => void;
-  /** Called once its exit animation has ended; it is no longer drawn. */
   onExited: () => void;
   /**
    * Told how far up from the viewport's bottom edge it reaches (px), in the commit that draws it and
@@ -25,7 +21,7 @@ export interface SnackBarViewProps {
   onSpace: (px: number) => void;
 }
 
-/** One snack bar showing `text`; each new one is a new element (its own key), so it enters afresh. */
+/** Each new one is a new element (its own key), so it enters afresh. */
 export function SnackBarView({ text, open, onTimeUp, onEntering, onExited, onSpace }: SnackBarViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const report = useRef(onSpace);

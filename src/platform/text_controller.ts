@@ -14,10 +14,10 @@ import {
 } from "react";
 import { type EditingValue, limitEdit } from "./length_limit.ts";
 
-/** The element of a one-line field, as component libraries type it. */
+/** As component libraries type a one-line field. */
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
-/** The handlers and value to spread onto the field's `<input>`. */
+/** To spread onto the field's `<input>`. */
 export interface ControlledInputProps {
   value: string;
   onChange: (event: ChangeEvent<FieldElement>) => void;
@@ -31,16 +31,13 @@ export interface TextController {
   readonly text: string;
   /** The latest text, also between an edit and the next render. */
   current(): string;
-  /** Sets the text from code; `selection` defaults to a caret after the last character. */
+  /** Not limited; `selection` defaults to a caret after the last character. */
   setText(text: string, selection?: { start: number; end: number }): void;
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly inputProps: ControlledInputProps;
 }
 
-/**
- * A text controller for a field of at most `maxLength` visible characters and, where given, at most
- * `maxCodeUnits` UTF-16 code units.
- */
+/** `maxLength` counts visible characters, `maxCodeUnits` UTF-16 code units. */
 export function useTextController(
   maxLength: number,
   maxCodeUnits = Number.POSITIVE_INFINITY,

@@ -1,7 +1,5 @@
-// The values that a method call or a reply carries, written as bytes that a native shell can read.
-//
-// Every value is one tag byte and its payload. Numbers are little-endian; sizes and counts are unsigned
-// LEB128 (seven bits a byte, low group first, the high bit set on every byte but the last).
+// The values that a method call or a reply carries, written as bytes that a native shell can read: one tag
+// byte and its payload, numbers little-endian, sizes and counts unsigned LEB128.
 //
 // | tag | value          | payload                                  | read back as |
 // |-----|----------------|------------------------------------------|--------------|
@@ -22,7 +20,6 @@ import { ByteReader, ByteWriter, CodecError } from "./byte_buffers.ts";
 
 export { CodecError };
 
-/** A value that the codec can carry. */
 export type CodecValue =
   | null
   | boolean
@@ -56,14 +53,13 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-/** Encodes one value into a new byte array. */
 export function encodeValue(value: CodecValue): Uint8Array {
   const writer = new ByteWriter();
   writeValue(writer, value);
   return writer.toBytes();
 }
 
-/** Decodes exactly one value from `bytes`; bytes left over are an error. */
+/** Bytes left over are an error. */
 export function decodeValue(bytes: Uint8Array): CodecValue {
   const reader = new ByteReader(bytes);
   const value = readValue(reader);
@@ -72,7 +68,6 @@ export function decodeValue(bytes: Uint8Array): CodecValue {
   return value;
 }
 
-/** Writes one value with its tag. */
 export function writeValue(writer: ByteWriter, value: CodecValue): void {
   if (value === null) writer.writeByte(Tag.Null);
   else if (typeof value === "boolean") writer.writeByte(value ? Tag.True : Tag.False);
@@ -97,7 +92,6 @@ export function writeValue(writer: ByteWriter, value: CodecValue): void {
   } else throw new CodecError(`Cannot encode ${describe(value)}`);
 }
 
-/** Reads one value with its tag. */
 export function readValue(reader: ByteReader): CodecValue {
   const start = reader.offset;
   const tag = reader.readByte();
@@ -133,7 +127,7 @@ export function readValue(reader: ByteReader): CodecValue {
   }
 }
 
-/** Writes a whole 32-bit number compactly and every other number (also -0 and NaN) as a float. */
+/** A whole 32-bit number goes compactly, every other (also -0 and NaN) as a float. */
 function writeNumber(writer: ByteWriter, value: number): void {
   if ((value | 0) === value && !Object.is(value, -0)) {
     writer.writeByte(Tag.Int32);
@@ -144,14 +138,13 @@ function writeNumber(writer: ByteWriter, value: number): void {
   }
 }
 
-/** Writes a bigint, which must fit in 64 bits. */
 function writeBigInt(writer: ByteWriter, value: bigint): void {
   if (value < INT64_MIN || value > INT64_MAX) throw new CodecError(`Cannot encode ${value}n: beyond 64 bits`);
   writer.writeByte(Tag.Int64);
   writer.writeInt64(value);
 }
 
-/** Writes a text as UTF-8, refusing lone surrogates (the encoder would replace them unnoticed). */
+/** Refuses lone surrogates, which the encoder would replace unnoticed. */
 function writeText(writer: ByteWriter, text: string): void {
   if (LONE_SURROGATE.test(text)) throw new CodecError("Cannot encode a text with a lone surrogate");
   const bytes = utf8Encoder.encode(text);
@@ -160,7 +153,6 @@ function writeText(writer: ByteWriter, text: string): void {
   writer.writeBytes(bytes);
 }
 
-/** Reads a text's size and its UTF-8 bytes, which must be valid. */
 function readText(reader: ByteReader): string {
   const size = reader.readSize();
   const start = reader.offset;
@@ -172,7 +164,7 @@ function readText(reader: ByteReader): string {
   }
 }
 
-/** Reads a list's or map's count; every element takes at least one byte, so a larger count is damage. */
+/** Every element takes at least one byte, so a count beyond the bytes left is damage. */
 function readCount(reader: ByteReader): number {
   const start = reader.offset;
   const count = reader.readSize();
@@ -181,7 +173,6 @@ function readCount(reader: ByteReader): number {
   return count;
 }
 
-/** Names what cannot be encoded, for the error message. */
 function describe(value: unknown): string {
   if (value === undefined) return "undefined (use null for no value)";
   if (typeof value === "object" && value !== null) {

@@ -6,7 +6,6 @@ export const IDLE_TIMEOUT_MS = 2000;
 /** Where the browser has no idle callbacks: how long after the page is in the work runs. */
 export const IDLE_FALLBACK_DELAY_MS = 200;
 
-/** Resolves once the page's load event has passed. */
 function loaded(): Promise<void> {
   if (document.readyState === "complete") return Promise.resolve();
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));

@@ -3,14 +3,13 @@ import { SendSmsPlatform } from "./send_sms_platform_interface.ts";
 // Loading the default implementation registers it with the interface.
 import "./send_sms_method_channel.ts";
 
-/** Sends SMS and asks for the permission to, through the current platform implementation. */
 export class SendSms {
   /** Sends `msg` to `number`; completes with the host's reply text, or undefined when it has none. */
   getPlatformVersion(number: string, msg: string): Promise<string | undefined> {
     return SendSmsPlatform.instance.getPlatformVersion(number, msg);
   }
 
-  /** Asks for the permission to send SMS; completes with the host's reply text, or undefined. */
+  /** Completes with the host's reply text, or undefined. */
   getAskForPermission(): Promise<string | undefined> {
     return SendSmsPlatform.instance.getAskForPermission();
   }

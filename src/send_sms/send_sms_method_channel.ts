@@ -3,9 +3,7 @@ import { MethodChannel, textResult } from "../platform/method_channel.ts";
 import type { CodecValue } from "../platform/value_codec.ts";
 import { registerDefaultSendSmsPlatform, SendSmsPlatform } from "./send_sms_platform_interface.ts";
 
-/** Reaches the host's SMS plugin over its method channel. */
 export class MethodChannelSendSms extends SendSmsPlatform {
-  /** The channel to the host's SMS plugin. */
   readonly methodChannel = new MethodChannel("send_sms");
 
   /** Calls "sendMessage" with the map "msg" then "number", in that order on the wire. */

@@ -1,29 +1,26 @@
 // Hands a URI to the browser, which passes it on to the app registered for its scheme (for "sms:" the
-// messaging app). Every hand-off goes through `handOff`, so tests can watch the exact URI here.
-//
-// It clicks a temporary anchor rather than calling location.assign: location's methods cannot be
-// replaced, while a whole-app journey can watch every hand-off by patching
-// HTMLAnchorElement.prototype.click. The click still counts as the user's: it follows a button press
-// within the browser's user-activation window, which opening an external app needs.
+// messaging app); every hand-off goes through `handOff`, so that tests can watch the exact URI.
 
-/** Passes one URI on to the browser. */
 export type HandOff = (uri: string) => void;
 
 let current: HandOff = clickAnchor;
 
-/** Hands `uri` to the browser through the current hand-off. */
 export function handOff(uri: string): void {
   current(uri);
 }
 
-/** Replaces the hand-off (for tests) and returns the one it replaces. */
+/** For tests; returns the hand-off it replaces. */
 export function setHandOff(next: HandOff): HandOff {
   const previous = current;
   current = next;
   return previous;
 }
 
-/** The browser's hand-off: a click on an anchor to `uri` that is in the document only for the click. */
+/**
+ * A click on a temporary anchor rather than location.assign: location's methods cannot be replaced, while
+ * a whole-app journey can watch anchor clicks. The click follows the user's press, within the user
+ * activation that opening another app needs.
+ */
 export function clickAnchor(uri: string): void {
   const anchor = document.createElement("a");
   anchor.href = uri;

@@ -1,7 +1,5 @@
-// Whether the app that a URI was handed to took it. A page learns nothing from the hand-off itself: on a
-// phone the messaging app opens over it (the page is hidden, or at least its window loses the focus); on a
-// machine with no app for the scheme nothing happens at all. So a hand-off counts as taken only when such
-// a sign follows it within a short time.
+// Whether the app that a URI was handed to took it. The page learns nothing from the hand-off itself, so it
+// counts as taken only when a sign follows soon: the page hidden, or its window losing the focus.
 
 /**
  * How long a hand-off waits for its sign. A messaging app takes over from the page well within this on a
@@ -12,7 +10,7 @@ export const HAND_OFF_SIGN_WAIT_MS = 2500;
 /** Watches for the signs that another app took over from the page: calls `onSign` at each, until stopped. */
 export type HandOffSigns = (onSign: () => void) => () => void;
 
-/** The page's own signs: its window loses the focus, or the page is hidden or left. */
+/** The window losing the focus, or the page hidden or left. */
 export const pageSigns: HandOffSigns = (onSign) => {
   // Only the window's own blur: an element's (focus moving inside the page) reaches the window only in
   // the capture phase, where this listener is not.

@@ -1,7 +1,6 @@
-// The browser's side of the channel "send_sms", standing where a native SMS plugin would: it hands each
-// SMS to the phone's messaging app through an "sms:" URI, and the user sends it there. It replies only once
-// it has seen the messaging app take the SMS, or that none did (hand_off_sign.ts). A native shell can
-// register its own handler on the same channel without any change to the app.
+// The browser's side of the channel "send_sms", where a native SMS plugin would stand: it hands each SMS to
+// the messaging app through an "sms:" URI, and replies once that app took it or none did. A native shell
+// registers its own handler on the same channel, with no change to the app.
 import { type BinaryMessenger, defaultBinaryMessenger } from "../../platform/binary_messenger.ts";
 import { methodCallHandler, notImplemented } from "../../platform/method_channel.ts";
 import type { MethodCall } from "../../platform/method_codec.ts";
@@ -20,7 +19,6 @@ export const HANDED_OVER_REPLY = "handed_over";
 /** The reply to "askPermission": a page needs no permission to open the messaging app. */
 export const PERMISSION_REPLY = "granted";
 
-/** The error codes of the handler's error replies. */
 export const SmsErrorCode = {
   badArguments: "bad_arguments",
   /** The number is empty once spaces and invisible marks are gone. */
@@ -40,7 +38,7 @@ export interface SmsHostOptions {
   signs?: HandOffSigns;
 }
 
-/** Registers the handler on its messenger and returns a function that removes it again. */
+/** Returns the way to remove the handler again. */
 export function registerSmsHostHandler({
   messenger = defaultBinaryMessenger,
   userAgent = currentUserAgent,
@@ -53,7 +51,6 @@ export function registerSmsHostHandler({
   return () => messenger.setMessageHandler(SMS_CHANNEL, null);
 }
 
-/** Answers one call on the channel. */
 async function handleSmsCall(
   call: MethodCall,
   userAgent: string,
@@ -69,7 +66,6 @@ async function handleSmsCall(
   }
 }
 
-/** Hands the SMS over to the messaging app and replies once the app has taken it, or not. */
 async function sendMessage(
   args: CodecValue | undefined,
   userAgent: string,
@@ -93,7 +89,7 @@ async function sendMessage(
   return HANDED_OVER_REPLY;
 }
 
-/** The SMS's URI; a number that cannot be handed over is an error reply. */
+/** A number that cannot be handed over is an error reply. */
 function smsUri(number: string, msg: string, userAgent: string): string {
   try {
     return buildSmsUri(number, msg, userAgent);
@@ -104,7 +100,7 @@ function smsUri(number: string, msg: string, userAgent: string): string {
   }
 }
 
-/** The two texts of "sendMessage"; anything else is an error reply. */
+/** Anything but the two texts is an error reply. */
 function smsArguments(args: CodecValue | undefined): { number: string; msg: string } {
   if (args instanceof Map && args.size === 2) {
     const number = args.get("number");
@@ -117,7 +113,7 @@ function smsArguments(args: CodecValue | undefined): { number: string; msg: stri
   });
 }
 
-/** The page's user agent; empty where there is none (outside a browser). */
+/** Empty outside a browser. */
 function currentUserAgent(): string {
   return globalThis.navigator?.userAgent ?? "";
 }

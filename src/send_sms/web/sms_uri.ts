@@ -1,19 +1,12 @@
-// Builds the "sms:" URI that opens the phone's messaging app with one recipient and a body.
-//
-// Android follows the standard form, "sms:<number>?body=<text>". Apple's Messages (iOS 8 and later)
-// reads the body only in its own form, "sms:<number>&body=<text>". The number is handed over only as ASCII
-// digits after at most one leading "+": a messaging app may decode the address before it splits it, so
-// even an encoded "," or ";" would add a recipient, and any such character refuses the number instead.
-// The body is percent-encoded in full, so no character of it can start or split a parameter ("?", "&",
-// "="), cut it short ("#") or turn into a space ("+").
+// Builds the "sms:" URI that opens the phone's messaging app with one recipient and a body. Pure, so that
+// every form of number and body is tested without a phone.
 
-/** Where the body parameter goes: after "?" (standard, Android) or after "&" (Apple). */
+/** Android reads "sms:<number>?body=<text>"; Apple's Messages reads a body only after "&" for "?". */
 export type SmsUriStyle = "standard" | "apple";
 
 /** Why a number cannot be handed over: nothing is left of it once cleaned, or more than a number is. */
 export type SmsNumberFault = "empty" | "invalid";
 
-/** The number cannot be handed over; `fault` says why. */
 export class SmsUriError extends Error {
   override readonly name = "SmsUriError";
 
@@ -40,7 +33,10 @@ const ARABIC_INDIC_ZERO = 0x0660;
  * Persian keyboard leave in a number; they are not part of it. */
 const NOT_PART_OF_NUMBER = /[\s\p{Cf}]/gu;
 
-/** All a cleaned number may be: ASCII digits, after one "+" at most. */
+/**
+ * All a cleaned number may be: ASCII digits, after one "+" at most. A messaging app may decode the address
+ * before it splits it, so even an encoded "," or ";" would add a recipient.
+ */
 const HANDED_OVER_NUMBER = /^\+?[0-9]+$/;
 
 /** Characters that encodeURIComponent leaves as they are but which have meaning in some URI parsers. */
@@ -64,7 +60,8 @@ export function cleanSmsNumber(number: string): string {
 
 /**
  * Percent-encodes, as UTF-8, every character but the unreserved ones (ASCII letters and digits, "-", ".",
- * "_", "~"); a lone surrogate throws a URIError.
+ * "_", "~"), so that no character of a body can start or split a parameter ("?", "&", "="), cut it short
+ * ("#") or turn into a space ("+"). A lone surrogate throws a URIError.
  */
 export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(
@@ -73,7 +70,7 @@ export function percentEncode(text: string): string {
   );
 }
 
-/** The recipient as the URI carries it; a number that is empty or more than digits once cleaned fails. */
+/** A number that is empty, or more than digits, once cleaned fails. */
 export function smsRecipient(number: string): string {
   const recipient = cleanSmsNumber(number);
   if (recipient === "") throw new SmsUriError("empty", "The SMS has no recipient: the number is empty");
@@ -86,7 +83,7 @@ export function smsRecipient(number: string): string {
   return recipient;
 }
 
-/** The URI for an SMS of `body` to `number` in the user agent's style; see `smsRecipient` for the number. */
+/** In the user agent's style; see `smsRecipient` for the number. */
 export function buildSmsUri(number: string, body: string, userAgent: string): string {
   const recipient = smsRecipient(number);
   const separator = smsUriStyle(userAgent) === "apple" ? "&" : "?";
