@@ -1,28 +1,23 @@
-// The maker's information screen: the company profile and the contact details under the logo-only
-// header band, in one scrolling column. It reads and writes no settings.
+// The maker's information screen: the company profile and the contact details in one scrolling column. It
+// reads and writes no settings.
 import Box from "@mui/material/Box";
 import type { CSSProperties } from "react";
 import { assetUrl } from "../asset_url.ts";
 import { HeaderBand } from "../home/header_band.tsx";
 import { COMPANY_PROFILE_TEXT, CONTACT_TEXT } from "./maker_texts.ts";
 
-/** Gap between the header band and the body. */
 const HEADER_GAP = 30;
-/** Empty space round the body. */
 const BODY_PADDING = 14;
 /** Gap after each text and around the logo block. */
 const ITEM_GAP = 12;
-/** The info texts' size and weight. */
 const INFO_FONT_SIZE = 14;
 const INFO_FONT_WEIGHT = 700;
-/** Empty space round the logo inside its block. */
 const LOGO_PADDING = 50;
 /** Corner radius that clips the logo block. */
 const LOGO_CORNER_RADIUS = 12;
-/** The logo file's own size in pixels: the size it is shown at when the width allows. */
+/** The logo file's own size: shown at it when the width allows. */
 const LOGO_OWN_SIZE = 306;
 
-/** The info screen: header band, profile text, logo block and contact text; the column scrolls. */
 export function InfoScreen() {
   return (
     <Box
@@ -54,7 +49,7 @@ export function InfoScreen() {
   );
 }
 
-/** One block of info text, right to left, justified unless another alignment is given. */
+/** Justified unless another alignment is given. */
 function text(content: string, align: CSSProperties["textAlign"] = "justify") {
   return (
     <Box
@@ -76,7 +71,6 @@ function text(content: string, align: CSSProperties["textAlign"] = "justify") {
   );
 }
 
-/** The logo at its own size (smaller if the width needs), with space round it, clipped to a rounded box. */
 function image() {
   return (
     <Box

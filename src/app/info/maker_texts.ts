@@ -1,18 +1,13 @@
-// The maker's own texts for the info screen: the company profile and the contact details. Every number,
-// the e-mail address and the postal address are placeholders, not real contact details. Paragraphs and
-// entries are separated by empty lines, and each text ends with a line break followed by spaces. Numbers
-// stand on lines of their own: after a Persian label on the same line, the right-to-left layout would
-// show the groups of a number such as 021-0000-0011 in reverse order.
+// The maker's own texts for the info screen; every number and address in them is a placeholder. Numbers
+// stand on lines of their own: after a Persian label, right-to-left layout would reverse their groups.
 
-/** What each text ends with: a line break followed by spaces. */
 const TEXT_END = "\n    ";
 
-/** Entries joined with an empty line between each two, then the closing line break and spaces. */
+/** An empty line between each two entries, and a line break with spaces at the end. */
 function joinedEntries(entries: readonly string[]): string {
   return entries.join("\n\n") + TEXT_END;
 }
 
-/** The company profile: five paragraphs on the company, its team, its factory and its control cabinets. */
 export const COMPANY_PROFILE_TEXT = joinedEntries([
   "شرکت وردو آسانسور فعالیت خود را با طراحی و ساخت قطعات الکترونیکی آسانسور آغاز کرد و امروز با تکیه بر " +
     "دانش فنی متخصصان خود، در زمینه طراحی، تولید، نصب و پشتیبانی تابلو فرمان‌های آسانسور فعالیت می‌کند.",
@@ -27,16 +22,13 @@ export const COMPANY_PROFILE_TEXT = joinedEntries([
     "رضایت آنان را بزرگ‌ترین سرمایه خود می‌داند.",
 ]);
 
-/** The factory's ten telephone lines. */
 const FACTORY_LINES = Array.from(
   { length: 10 },
   (_, line) => `021-0000-${String(line + 1).padStart(4, "0")}`,
 );
 
-/** The four support mobiles. */
 const SUPPORT_MOBILES = ["0900-000-0001", "0900-000-0002", "0900-000-0003", "0900-000-0004"];
 
-/** The contact details: telephone entries under their heading, then the e-mail and the postal address. */
 export const CONTACT_TEXT = joinedEntries([
   "تلفن‌های تماس:",
   ["کارخانه:", ...FACTORY_LINES].join("\n"),

@@ -7,7 +7,7 @@ import { positionOfTranslate, translateXOf } from "./page_position.ts";
 /** How close, in CSS pixels, the live transform must come to the target for the movement to be over. */
 const ARRIVED_TOLERANCE = 0.5;
 
-/** Calls `report` with the position whenever the pages move; the result stops following. */
+/** Returns the way to stop following. */
 export function followPosition(swiper: SwiperClass, report: (position: number) => void): () => void {
   let frame = 0;
   const positionOf = (translate: number) =>

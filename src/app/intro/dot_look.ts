@@ -8,7 +8,6 @@ export const INACTIVE_DOT = { width: 10, height: 10, radius: 5 } as const;
 /** The colour of the other dots (0xFFBDBDBD); the active one takes the theme's primary colour. */
 export const INACTIVE_DOT_COLOR = "#BDBDBD";
 
-/** A dot's size, corner radius and colour at one moment. */
 export interface DotLook {
   width: number;
   height: number;
@@ -16,7 +15,7 @@ export interface DotLook {
   color: string;
 }
 
-/** The look of a dot at distance `t` (0 active … 1 inactive) from the position. */
+/** `t` runs from 0 (active) to 1 (inactive). */
 export function dotLook(t: number, activeColor: string): DotLook {
   const f = Math.min(Math.max(t, 0), 1);
   return {
@@ -27,7 +26,7 @@ export function dotLook(t: number, activeColor: string): DotLook {
   };
 }
 
-/** The colour a fraction `t` of the way from `from` to `to` (both "#RRGGBB"), as "rgb(r, g, b)". */
+/** Both colours "#RRGGBB"; gives "rgb(r, g, b)". */
 export function mixColor(from: string, to: string, t: number): string {
   const a = channels(from);
   const b = channels(to);

@@ -11,17 +11,14 @@ const BAR_MARGIN = 16;
 const BAR_FILL = "rgba(0, 0, 0, 0.867)";
 /** The bar's corner radius, and that of its buttons' outline. */
 const BAR_RADIUS = 8;
-/** Inner spacing: 8 left and right, 4 top and bottom. */
 const BAR_PADDING = "4px 8px";
 /** A disabled button's colour on the dark bar: white, dimmed as Material dims disabled text. */
 const DISABLED_COLOR = "rgba(255, 255, 255, 0.38)";
-/** The weight of the Skip and Done texts. */
 const BUTTON_TEXT_WEIGHT = 600;
 
-/** The texts of the bar's buttons. */
 export const SKIP_TEXT = "رد کردن";
 export const DONE_TEXT = "تمام";
-/** Name of the arrow-only Next button for assistive technology. */
+/** For assistive technology: Next shows only an arrow. */
 export const NEXT_NAME = "بعدی";
 
 export interface IntroBarProps {
@@ -44,7 +41,6 @@ const buttonStyle = {
   "&.Mui-disabled": { color: DISABLED_COLOR },
 } as const;
 
-/** The bar for the current position; every change of position rebuilds it. */
 export function IntroBar({ position, pageCount, animating, onSkip, onNext, onDone, onDot }: IntroBarProps) {
   const onLastPage = pageInView(position, pageCount) === pageCount - 1;
   return (

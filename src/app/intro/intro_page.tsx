@@ -3,18 +3,16 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
-/** Space above the page. */
 const PAGE_TOP_MARGIN = 30;
-/** Fixed gap at the page's bottom that keeps the text clear of the floating bar. */
+/** Keeps the text clear of the floating bar. */
 const PAGE_BOTTOM_GAP = 60;
-/** Space round the text block. */
 const TEXT_BLOCK_MARGIN = 16;
-/** The title: size, weight and the space above and below it. */
+/** The title: size, weight, space above and below. */
 const TITLE_SIZE = 20;
 const TITLE_WEIGHT = 700;
 const TITLE_SPACE_ABOVE = 16;
 const TITLE_SPACE_BELOW = 24;
-/** The body: size, and its space left, right and below. */
+/** The body: size, and its space at the sides and below. */
 const BODY_SIZE = 15;
 const BODY_SPACE = 16;
 
@@ -24,7 +22,6 @@ export interface IntroPageProps {
   body: string;
 }
 
-/** The page's two equal halves between its top margin and its bottom gap. */
 export function IntroPage({ image, title, body }: IntroPageProps) {
   return (
     <Box

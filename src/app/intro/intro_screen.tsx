@@ -14,18 +14,16 @@ import { IntroBar } from "./intro_bar.tsx";
 import { IntroPage } from "./intro_page.tsx";
 import { pageInView } from "./page_position.ts";
 
-/** Duration of an animated page change (Next or a dot). */
+/** An animated page change (Next or a dot). */
 export const PAGE_CHANGE_MS = 350;
 /** Its curve: fast at first, then slowly easing in. */
 export const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
 /** How far past either end the pages can be pulled before they bounce back (the carousel's own default). */
 const EDGE_RESISTANCE = 0.85;
-/** Width of the introduction pictures. */
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
 const IMAGE_HEIGHT = 280;
 
-/** The three pages, in order. */
 export const INTRO_PAGES = [
   {
     image: "img1.jpg",
@@ -44,10 +42,9 @@ export const INTRO_PAGES = [
   },
 ] as const;
 
-/** Each introduction gets its own carousel identity. */
+/** Each introduction gets its own carousel identity, so that none takes over an old one's state. */
 let introKeys = 0;
 
-/** The introduction: the carousel of the three pages and the bar that follows its position. */
 export function OnBoardingPage() {
   const context = useBuildContext();
   const [introKey] = useState(() => `intro-${++introKeys}`);
@@ -63,7 +60,7 @@ export function OnBoardingPage() {
     if (context.mounted) setAnimating(false);
   }, [context]);
 
-  /** Animates to `page`, held to the existing pages; Next and Done wait while it runs. */
+  /** Held to the existing pages; Next and Done wait while it runs. */
   const animateTo = (page: number) => {
     if (!swiper) return;
     const target = Math.min(Math.max(page, 0), INTRO_PAGES.length - 1);
@@ -122,7 +119,7 @@ export function OnBoardingPage() {
   );
 }
 
-/** The introduction picture "assets/<fileName>", 350 wide (smaller when its half of the page is). */
+/** Smaller than its width when its half of the page is. */
 function buildImage(fileName: string) {
   return (
     <Box
@@ -144,7 +141,7 @@ function buildImage(fileName: string) {
   );
 }
 
-/** Done and Skip: writes the first-run flag (not waited for) and puts the home screen in this page's place. */
+/** Done and Skip: the first-run flag's write is not waited for. */
 function onIntroEnd(context: BuildContext): void {
   new StoreManager().putBoxItem();
   context.navigator.replace(() => <HomeScreen />);

@@ -1,11 +1,9 @@
-// One page dot: a tappable pill or circle whose size, shape and colour follow its distance from the
-// carousel's position. Its row names the page for assistive technology and hides the dots from it, so
-// a dot is reached by a tap only, not by the keyboard (Next and Skip serve there).
+// One page dot: a tappable pill or circle whose look follows its distance from the carousel's position. It is
+// reached by a tap only, not by the keyboard: Next and Skip serve there, and its row speaks for it.
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
 import { dotLook } from "./dot_look.ts";
 
-/** Space round each dot. */
 const DOT_MARGIN = 6;
 
 export interface PageDotProps {
@@ -14,7 +12,7 @@ export interface PageDotProps {
   onTap: () => void;
 }
 
-/** A dot blended between the active and the inactive look by `t`, with a ripple inside its outline. */
+/** The ripple stays inside the dot's outline. */
 export function PageDot({ t, onTap }: PageDotProps) {
   const look = dotLook(t, useTheme().palette.primary.main);
   return (

@@ -1,5 +1,5 @@
-// The row of page dots in the introduction's bar, announced as one label ("Page 2 of 3"): the label is
-// text for assistive technology only, and the dots themselves are hidden from it.
+// The row of page dots in the introduction's bar, announced as one label ("Page 2 of 3") for assistive
+// technology, which does not see the dots themselves.
 import Box from "@mui/material/Box";
 import { PageDot } from "./page_dot.tsx";
 import { dotDistance, pageInView } from "./page_position.ts";
@@ -15,19 +15,17 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 export interface PageDotsProps {
-  /** The carousel's fractional position. */
   position: number;
   pageCount: number;
-  /** Tapping dot `index` (0-based) goes to its page. */
+  /** `index` counts from 0. */
   onDot: (index: number) => void;
 }
 
-/** The label of the dot row for the page in view, counted from 1: "Page 2 of 3". */
+/** Counted from 1. */
 export function pageLabel(position: number, pageCount: number): string {
   return `Page ${pageInView(position, pageCount) + 1} of ${pageCount}`;
 }
 
-/** One dot per page, each following the position; the row's label names the page in view. */
 export function PageDots({ position, pageCount, onDot }: PageDotsProps) {
   return (
     <Box sx={{ position: "relative", display: "flex", alignItems: "center" }}>

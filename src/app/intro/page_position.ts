@@ -1,7 +1,6 @@
 // The carousel's position as a fractional page number (0 on the first page), and what follows from it:
 // the page in view and each dot's distance from the position. Pure, so it is tested directly.
 
-/** The fractional page number for the carousel's translate, given the translates of the first and last page. */
 export function positionOfTranslate(
   translate: number,
   firstTranslate: number,
@@ -12,17 +11,17 @@ export function positionOfTranslate(
   return ((translate - firstTranslate) / (lastTranslate - firstTranslate)) * (pageCount - 1);
 }
 
-/** The page in view: the position rounded to the nearest page (a half rounds up), held to the pages. */
+/** The position rounded to the nearest page (a half rounds up), held to the pages. */
 export function pageInView(position: number, pageCount: number): number {
   return Math.min(Math.max(Math.round(position), 0), pageCount - 1);
 }
 
-/** How far dot `index` is from the position: 0 for the page exactly in view, at most 1. */
+/** 0 for the page exactly in view, at most 1. */
 export function dotDistance(position: number, index: number): number {
   return Math.min(Math.abs(position - index), 1);
 }
 
-/** The horizontal translation of a computed CSS transform ("none", matrix(...) or matrix3d(...)). */
+/** Of a computed CSS transform: "none", matrix(...) or matrix3d(...). */
 export function translateXOf(transform: string): number {
   const match = /^matrix(3d)?\((.*)\)$/.exec(transform.trim());
   if (!match) return 0;

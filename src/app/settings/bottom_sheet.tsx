@@ -1,7 +1,5 @@
-// The app's modal bottom sheet: shows a form over the calling screen and hands back what the form closes it
-// with, or undefined when the user dismisses it (a tap on the barrier, a drag down, Escape, or the back
-// action). The sheet lives in the calling screen's own tree, so it gets the theme and the app's providers;
-// the screen renders the host that `useBottomSheetHost` gives it.
+// The app's modal bottom sheet: a form over the calling screen that hands back what it closes with, or
+// undefined when dismissed. It lives in the calling screen's own tree, so it gets the theme and providers.
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { alpha } from "@mui/material/styles";
@@ -19,9 +17,9 @@ import {
 import type { BuildContext } from "../../platform/build_context.ts";
 import { useKeyboardInset } from "../../platform/keyboard_inset.ts";
 
-/** The sheet's corner radius, at all four corners. */
+/** At all four corners. */
 const SHEET_RADIUS = 10;
-/** The white content box: its top corner radius and its inner spacing. */
+/** The white content box: top corner radius, padding. */
 const CONTENT_TOP_RADIUS = 14;
 const CONTENT_PADDING_X = 10;
 const CONTENT_PADDING_Y = 14;
@@ -37,7 +35,6 @@ const HANDLE_GAP = 14;
  */
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
 
-/** What a form inside the sheet can do: close the sheet with a result. */
 export interface BottomSheetControl {
   close(result?: unknown): void;
   /** The id that the form gives its title: the sheet is announced by it. */
@@ -65,12 +62,12 @@ const hosts = new WeakMap<BuildContext, ShowSheet>();
 const SheetControlContext = createContext<BottomSheetControl | null>(null);
 let nextSheetId = 1;
 
-/** Whether the screen of `context` hosts sheets yet: its host is in place once the screen has mounted. */
+/** The host is in place once the screen has mounted. */
 export function hostsBottomSheets(context: BuildContext): boolean {
   return hosts.has(context);
 }
 
-/** Shows `form` in the modal bottom sheet over the screen of `context`; gives the result it closed with. */
+/** Undefined when the user dismisses the sheet: a tap on the barrier, a drag down, Escape, or back. */
 export function appShowBottomSheet<T = string>(
   context: BuildContext,
   form: ReactNode,
@@ -82,7 +79,6 @@ export function appShowBottomSheet<T = string>(
   return show(form) as Promise<T | undefined>;
 }
 
-/** The control of the sheet that holds the caller. */
 export function useBottomSheet(): BottomSheetControl {
   const control = useContext(SheetControlContext);
   if (!control) throw new Error("useBottomSheet must be used inside a bottom sheet");
@@ -157,7 +153,6 @@ interface AppBottomSheetProps {
   children: ReactNode;
 }
 
-/** The sheet itself: a bottom drawer with the white content box, its handle bar and the form. */
 function AppBottomSheet({ open, onClose, onExited, children }: AppBottomSheetProps) {
   const keyboardInset = useKeyboardInset();
   const titleId = useId();

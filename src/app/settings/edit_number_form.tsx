@@ -1,5 +1,5 @@
-// The label editor: one right-to-left field for a panel button's label, with a clear button, a counter and
-// the rule that a label has at least one character. Saving closes the sheet with the text as typed.
+// The label editor: one right-to-left field for a panel button's label, with a clear button and a counter.
+// Saving closes the sheet with the text as typed.
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -13,24 +13,22 @@ import { useTextController } from "../../platform/text_controller.ts";
 import { PRIMARY_RED } from "../theme.ts";
 import { useBottomSheet } from "./bottom_sheet.tsx";
 
-/** The longest label a panel button takes, in visible characters. */
+/** In visible characters. */
 export const LABEL_MAX_LENGTH = 7;
 /**
  * And in UTF-16 code units: room for seven characters of a letter and a mark or two, or of emoji, while
  * one character cannot carry thousands of combining marks into the store and the panel.
  */
 export const LABEL_MAX_CODE_UNITS = 32;
-/** The message under an empty field. */
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
-/** The save button's text. */
 export const SAVE_LABEL_TEXT = "ذخیره";
-/** The clear button's name for assistive technology; it shows only its icon. */
+/** For assistive technology: the button shows only its icon. */
 export const CLEAR_BUTTON_NAME = "پاک کردن";
 /** Space between the title, the field and the save button. */
 const SECTION_GAP = 12;
 /** Space above the save button, on top of the section gap. */
 const SAVE_BUTTON_TOP = 8;
-/** The save button: padding 14 top and bottom, corner radius 8. */
+/** The save button: vertical padding, corner radius. */
 const SAVE_BUTTON_PADDING_Y = 14;
 const SAVE_BUTTON_RADIUS = 8;
 /** Its press splash: 0xFF2196F3 at 10 %. */
@@ -39,12 +37,11 @@ const SAVE_BUTTON_SPLASH_ALPHA = 0.1;
 const RIPPLE_LAYER_OPACITY = 0.3;
 const SAVE_BUTTON_SPLASH = `rgba(33, 150, 243, ${SAVE_BUTTON_SPLASH_ALPHA / RIPPLE_LAYER_OPACITY})`;
 
-/** Whether `text` is a label: anything but the empty text, a single space included. */
+/** Anything but the empty text is a label, a single space included. */
 export function validateLabel(text: string): string | undefined {
   return text.length === 0 ? EMPTY_LABEL_MESSAGE : undefined;
 }
 
-/** The form that edits one label; its sheet closes with the new label. */
 export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
   const sheet = useBottomSheet();
   const fieldId = useId();
@@ -138,7 +135,6 @@ export function EditNumberForm({ currentLabel }: { currentLabel: string }) {
     </Box>
   );
 
-  /** The full-width red save button. */
   function saveBtn() {
     return (
       <Button

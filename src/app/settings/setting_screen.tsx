@@ -1,6 +1,5 @@
-// The settings screen: the device line number field and the panel whose buttons open the label editor,
-// under the logo-only header band, with the floating save button at the bottom. It keeps its own copies
-// of both settings and stores them when it opens, after each label saved, and on the save button.
+// The settings screen: the device line number field and the panel whose buttons open the label editor. It
+// keeps its own copies of both settings and stores them when it opens, after each label saved, and on save.
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
@@ -32,9 +31,8 @@ export { showSnackbar } from "../show_snackbar.ts";
 /** The captions above the field and above the panel. */
 export const NUMBER_CAPTION = "شماره خط دستگاه";
 export const LABELS_CAPTION = "لیبل دکمه های نرم افزار";
-/** The longest device line number the field takes. */
 export const NUMBER_MAX_LENGTH = 11;
-/** The number section's inset: left and right, top and bottom. */
+/** The number section's inset: horizontal, vertical. */
 const SECTION_INSET_X = 40;
 const SECTION_INSET_Y = 8;
 /** The number caption's size; the panel caption keeps the default size. */
@@ -44,10 +42,10 @@ const GAP_BELOW_CAPTION = 8;
 const GAP_BELOW_FIELD = 14;
 const GAP_BELOW_SECTION = 4;
 const GAP_BELOW_PANEL = 96;
-/** The field's box: corner radius, and inner spacing left and right. */
+/** The field's box: corner radius, horizontal padding. */
 const FIELD_RADIUS = 10;
 const FIELD_PADDING_X = 8;
-/** A field's least height, the usual size of a touch target. */
+/** The usual size of a touch target. */
 const FIELD_MIN_HEIGHT = 48;
 /**
  * The field's shadow: grey at 50 %, 4 down, spread 1, blur radius 0.3. A blur radius r is a Gaussian of
@@ -56,10 +54,10 @@ const FIELD_MIN_HEIGHT = 48;
 const FIELD_SHADOW_GEOMETRY = "0px 4px 1.35px 1px";
 const FIELD_SHADOW_ALPHA = 0.5;
 
-/** What the state needs of the number field's controller; both functions are stable. */
+/** Both functions are stable, so the record made from them is too. */
 type NumberController = Pick<TextController, "setText" | "current">;
 
-/** The label at `index`; a position that a short stored list lacks shows no text. */
+/** A position that a short stored list lacks shows no text. */
 function labelAt(labels: readonly string[], index: number): string {
   return labels[index] ?? "";
 }
@@ -92,8 +90,8 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   );
 
   /**
-   * Opens the label editor for the button at `index`; a saved label is shown and stored at once. While
-   * one editor is open, a further tap (a double tap's second, before the sheet is drawn) opens none.
+   * A saved label is shown and stored at once. While one editor is open, a further tap (a double tap's
+   * second, before the sheet is drawn) opens none.
    */
   const openAddBottomSheet = async (index: number): Promise<void> => {
     if (editing.current) return;
@@ -115,7 +113,7 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     unawaited(record.savePills(edited));
   };
 
-  /** Stores both settings, then closes the screen with no result. */
+  /** The floating save button: stores both settings and closes the screen at once, with no result. */
   const save = (): void => {
     unawaited(record.savePills(numbers.current));
     context.navigator.pop();
@@ -124,7 +122,6 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   return { record, shown, openAddBottomSheet, save };
 }
 
-/** The settings screen. */
 export function SettingScreen() {
   const context = useBuildContext();
   const numberController = useTextController(NUMBER_MAX_LENGTH);

@@ -1,6 +1,5 @@
-// The load and save protocol by which a panel screen keeps its own copies of the device line number and
-// the label list in step with the settings store. Both panel screens use this one implementation; what
-// each keeps is given by its `SettingsCopies`.
+// The load and save protocol by which a panel screen keeps its own copies of the device line number and the
+// label list in step with the settings store; both panel screens use it, each with its own `SettingsCopies`.
 
 import { reportToDefault, unawaited } from "../../platform/unawaited.ts";
 import type { KeyValueStore } from "../../store/key_value_store.ts";
@@ -17,25 +16,21 @@ export const TARGET_MOBILE_NUMBER_KEY = "target_mobile_number";
 export const NUMBERS_KEY = "numbers";
 /** What the user is told when a save's write failed and the store does not hold what was saved. */
 export const SAVE_FAILED_MESSAGE = "ذخیره نشد؛ حافظه دستگاه پر است یا در دسترس نیست";
-/** How many buttons the panel has. */
 export const PANEL_BUTTON_COUNT = 10;
 
-/** The default labels "1" to "10". */
 export function defaultLabels(): string[] {
   return Array.from({ length: PANEL_BUTTON_COUNT }, (_, position) => String(position + 1));
 }
 
 /** What a screen keeps of the settings, and how it is told of a load. */
 export interface SettingsCopies {
-  /** Takes the loaded device line number. */
   setNumber(number: string): void;
-  /** The number to store on a save; only the settings screen stores it. */
+  /** Only the settings screen stores the number. */
   currentNumber?: () => string;
-  /** Takes the loaded label list (already turned into texts). */
+  /** Already turned into texts. */
   setLabels(labels: string[]): void;
-  /** The screen's one update call: rebuild from the copies. */
+  /** The screen's one update call: draw from the copies. */
   refresh(): void;
-  /** Whether the screen is still shown. */
   isShown(): boolean;
   /**
    * Told when a write of this screen's save failed and the store, after its undo, no longer holds what
@@ -60,14 +55,13 @@ export interface SettingsRecord {
   followFailedSaves(): () => void;
 }
 
-/** One write of a save: what it put, and its error if it failed. */
 interface SaveWrite {
   readonly key: string;
   readonly value: Value;
   error?: unknown;
 }
 
-/** The reloads to run after a failed save, for each facility: one for each screen that follows them. */
+/** One reload for each screen that follows failed saves. */
 const failureFollowers = new WeakMap<KeyValueStore, Set<() => void>>();
 
 function followersOf(facility: KeyValueStore): Set<() => void> {
@@ -79,7 +73,6 @@ function followersOf(facility: KeyValueStore): Set<() => void> {
   return followers;
 }
 
-/** The protocol for one screen over the process's store facility. */
 export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCopies): SettingsRecord {
   const reloadIfShown = () => {
     if (copies.isShown()) unawaited(record.getPills(false));
@@ -140,7 +133,7 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
   return record;
 }
 
-/** Puts `value` under `key` at once; completes, never failing, once its write has ended. */
+/** Starts the put at once; completes, never failing, once its write has ended. */
 function startWrite(store: Store, key: string, value: Value): Promise<SaveWrite> {
   const write: SaveWrite = { key, value };
   return store.put(key, value).then(
@@ -162,7 +155,7 @@ function holdsSaved(store: Store, write: SaveWrite): boolean {
   }
 }
 
-/** The device line number as a screen loads it: the stored text, "" when absent; any other kind fails. */
+/** "" when absent; any other kind than a text fails. */
 export function loadedNumber(stored: unknown): string {
   const number = stored ?? "";
   if (typeof number !== "string") {
@@ -171,14 +164,14 @@ export function loadedNumber(stored: unknown): string {
   return number;
 }
 
-/** The labels as a screen loads them: each stored item as a text, none when absent; a non-list fails. */
+/** Each stored item as a text, none when absent; a non-list fails. */
 export function loadedLabels(stored: unknown): string[] {
   const list = stored ?? [];
   if (!Array.isArray(list)) throw new TypeError(`"${NUMBERS_KEY}" holds a ${kindOf(list)}, not a list`);
   return list.map(printed);
 }
 
-/** A stored label's text form: a text stays as it is, anything else is printed ("5" for 5). */
+/** Anything but a text is printed ("5" for 5). */
 function printed(item: unknown): string {
   return typeof item === "string" ? item : String(item);
 }

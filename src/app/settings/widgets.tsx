@@ -1,6 +1,5 @@
-// The settings screen's floating save button: a red 150 × 60 button centred near the bottom edge, lifted
-// above the on-screen keyboard while one shows (the page itself keeps its full height), and above a snack
-// bar while one is drawn, so that a snack bar never covers it.
+// The settings screen's floating save button, lifted above the on-screen keyboard while one shows (the page
+// keeps its full height) and above a snack bar while one is drawn, so that neither covers it.
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
@@ -9,23 +8,21 @@ import { useKeyboardInset } from "../../platform/keyboard_inset.ts";
 import { useSnackBarSpace } from "../../platform/scaffold_messenger.tsx";
 import { PRIMARY_RED } from "../theme.ts";
 
-/** The button's label. */
 export const SAVE_SETTINGS_LABEL = "ذخیره اطلاعات";
 /** The floating-button slot and the button that fills it. */
 const SLOT_WIDTH = 150;
 const SLOT_HEIGHT = 60;
 /** Material's standard margin between a floating button and the bottom edge. */
 export const FLOATING_BUTTON_MARGIN = 16;
-/** The filled button: corner radius and inner spacing. */
+/** The filled button: corner radius, padding. */
 const BUTTON_RADIUS = 12;
 const BUTTON_PADDING = 8;
 
-/** The floating save button for the screen of `context`; `onPress` runs on a press. */
 export function floatingActionButton(_context: BuildContext, onPress: () => void): ReactNode {
   return <FloatingSaveButton onPress={onPress} />;
 }
 
-/** Centred at the bottom of the enclosing screen, its margin above the keyboard or the snack bar, the higher. */
+/** Its margin is above the keyboard or the snack bar, whichever is higher. */
 function FloatingSaveButton({ onPress }: { onPress: () => void }) {
   const keyboardInset = useKeyboardInset();
   // The snack bar sits at the bottom of the page, under the keyboard while one shows.
@@ -35,7 +32,7 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
   return (
     <Fab
       ref={slot}
-      // The slot is a transparent, flat floating button with no action of its own; only the red button inside acts.
+      // A transparent, flat slot with no action of its own; only the red button inside acts.
       component="div"
       role="presentation"
       tabIndex={-1}
@@ -80,10 +77,8 @@ function FloatingSaveButton({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * While `active`, cancels the vertical motion of the enclosing navigator page (".nav-page") as it comes
- * in: the page slides up from below, and the button riding on it would pass under the snack bar, which
- * stays put. So the button holds its place on the screen while the page moves, and only fades in with
- * it. Each frame's offset is set before that frame is drawn.
+ * While `active`, cancels the vertical motion of the entering navigator page (".nav-page"): riding on it,
+ * the button would pass under the snack bar, which stays put. Each frame's offset is set before it is drawn.
  */
 function useSteadyWhilePageEnters(slot: RefObject<HTMLElement | null>, active: boolean): void {
   useLayoutEffect(() => {
