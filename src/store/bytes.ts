@@ -1,7 +1,6 @@
 // Little-endian byte writing and reading for the frame codec, with UTF-8 texts.
 import { StoreError } from "./store_error.ts";
 
-/** The encoding buffer's first size in bytes. */
 export const INITIAL_BUFFER_SIZE = 4096;
 
 /** Texts at most this long are copied by a plain loop; longer ones go through TextEncoder/TextDecoder. */
@@ -14,14 +13,13 @@ const encoder = new TextEncoder();
 // Fatal: bad UTF-8 is an error, not U+FFFD. ignoreBOM: a leading U+FEFF is part of the text.
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-/** The smallest power of two that is at least `size`. */
 export function powerOfTwoAtLeast(size: number): number {
   let power = 1;
   while (power < size) power *= 2;
   return power;
 }
 
-/** The number of UTF-8 bytes of `text`, or -1 when it holds a lone surrogate (which UTF-8 cannot carry). */
+/** -1 when `text` holds a lone surrogate, which UTF-8 cannot carry. */
 export function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
@@ -40,7 +38,7 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
-/** The UTF-8 byte count of `text`, refusing texts that UTF-8 cannot carry unchanged. */
+/** Refuses texts that UTF-8 cannot carry unchanged. */
 export function checkedUtf8Length(text: string): number {
   const length = utf8Length(text);
   if (length < 0)
@@ -48,23 +46,20 @@ export function checkedUtf8Length(text: string): number {
   return length;
 }
 
-/** A growing buffer that bytes are appended to. */
 export class ByteWriter {
   private buffer = new Uint8Array(INITIAL_BUFFER_SIZE);
   private view = new DataView(this.buffer.buffer);
   private position = 0;
 
-  /** The buffer's current size in bytes. */
   get capacity(): number {
     return this.buffer.length;
   }
 
-  /** The number of bytes written so far. */
   get length(): number {
     return this.position;
   }
 
-  /** Makes room for `extra` more bytes: a buffer too small grows to a power of two twice the size needed. */
+  /** A buffer too small grows to a power of two twice the size needed, so that appends stay cheap. */
   private ensure(extra: number): void {
     const needed = this.position + extra;
     if (needed <= this.buffer.length) return;
@@ -74,39 +69,35 @@ export class ByteWriter {
     this.view = new DataView(grown.buffer);
   }
 
-  /** Appends one byte. */
   u8(value: number): void {
     this.ensure(1);
     this.buffer[this.position++] = value;
   }
 
-  /** Appends an unsigned 32-bit integer. */
   u32(value: number): void {
     this.ensure(4);
     this.view.setUint32(this.position, value, true);
     this.position += 4;
   }
 
-  /** Overwrites four bytes at `position` with an unsigned 32-bit integer. */
+  /** Overwrites four bytes: a frame's length is known only once its content is written. */
   u32At(position: number, value: number): void {
     this.view.setUint32(position, value, true);
   }
 
-  /** Appends an IEEE 754 double. */
   f64(value: number): void {
     this.ensure(8);
     this.view.setFloat64(this.position, value, true);
     this.position += 8;
   }
 
-  /** Appends raw bytes. */
   bytes(bytes: Uint8Array): void {
     this.ensure(bytes.length);
     this.buffer.set(bytes, this.position);
     this.position += bytes.length;
   }
 
-  /** Appends `text` as UTF-8; `byteLength` is its UTF-8 length (from `checkedUtf8Length`). */
+  /** `byteLength` comes from `checkedUtf8Length`. */
   utf8(text: string, byteLength: number): void {
     this.ensure(byteLength);
     if (byteLength === text.length && byteLength <= SHORT_TEXT) {
@@ -117,14 +108,14 @@ export class ByteWriter {
     this.position += byteLength;
   }
 
-  /** Appends `text` with one byte per character (every character must be below 256). */
+  /** Every character must be below 256. */
   latin1(text: string): void {
     this.ensure(text.length);
     for (let i = 0; i < text.length; i++) this.buffer[this.position + i] = text.charCodeAt(i);
     this.position += text.length;
   }
 
-  /** The bytes written so far (a view of the buffer, not a copy). */
+  /** A view of the buffer, not a copy. */
   result(): Uint8Array {
     return this.buffer.subarray(0, this.position);
   }
@@ -144,29 +135,25 @@ export class ByteReader {
     this.position = start;
   }
 
-  /** How many bytes are left. */
   get remaining(): number {
     return this.end - this.position;
   }
 
-  /** Fails unless `count` more bytes are available. */
   need(count: number): void {
     if (count > this.end - this.position) throw new RangeError(NOT_ENOUGH_BYTES);
   }
 
-  /** The next byte, without moving past it. */
+  /** Without moving past it. */
   peek(): number {
     this.need(1);
     return this.bytes[this.position];
   }
 
-  /** Reads one byte. */
   u8(): number {
     this.need(1);
     return this.bytes[this.position++];
   }
 
-  /** Reads an unsigned 32-bit integer. */
   u32(): number {
     this.need(4);
     const value = this.view.getUint32(this.position, true);
@@ -174,7 +161,6 @@ export class ByteReader {
     return value;
   }
 
-  /** Reads an IEEE 754 double. */
   f64(): number {
     this.need(8);
     const value = this.view.getFloat64(this.position, true);
@@ -182,7 +168,7 @@ export class ByteReader {
     return value;
   }
 
-  /** The next `count` bytes, as a view into the source. */
+  /** A view into the source, not a copy. */
   take(count: number): Uint8Array {
     this.need(count);
     const slice = this.bytes.subarray(this.position, this.position + count);
@@ -190,7 +176,7 @@ export class ByteReader {
     return slice;
   }
 
-  /** Reads `count` bytes of UTF-8 text; bad UTF-8 fails with the decoder's TypeError. */
+  /** Bad UTF-8 fails with the decoder's TypeError. */
   utf8(count: number): string {
     this.need(count);
     const start = this.position;
@@ -207,7 +193,6 @@ export class ByteReader {
     return decoder.decode(this.bytes.subarray(start, start + count));
   }
 
-  /** Reads `count` bytes as one character each. */
   latin1(count: number): string {
     return String.fromCharCode(...this.take(count));
   }

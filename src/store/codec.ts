@@ -52,7 +52,6 @@ import {
   type Value,
 } from "./value.ts";
 
-/** The type tags. */
 export const Tag = {
   absent: 0,
   integer: 1,
@@ -72,7 +71,6 @@ export const Tag = {
   dateTime: 18,
 } as const;
 
-/** The largest integer key. */
 export const MAX_INTEGER_KEY = 0xffffffff;
 /** The most UTF-8 bytes a text key, a store name in an entry reference or a big integer's text may have. */
 export const MAX_SHORT_TEXT_BYTES = 255;
@@ -84,17 +82,15 @@ export const FRAME_OVERHEAD = 8;
  * stack: past this depth reading and writing fail with a StoreError instead of a stack overflow.
  */
 export const MAX_NESTING_DEPTH = 1000;
-/** The error of a value nested deeper than MAX_NESTING_DEPTH. */
 export const TOO_DEEP_TO_READ = `Cannot read a value nested more than ${MAX_NESTING_DEPTH} levels deep. Frame might be corrupted.`;
 
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 
-/** A frame's decoded content: a key with a value, or a deletion of the key. */
+/** A key with a value, or a deletion of the key. */
 export type FrameContent =
   { key: Key; deleted: false; tag: number; value: Value } | { key: Key; deleted: true };
 
-/** The name of a value's kind, for error messages. */
 export function kindName(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   if (typeof value !== "object") return typeof value;
@@ -148,7 +144,7 @@ export function tagOf(value: unknown): number {
   );
 }
 
-/** The bytes of one frame for `key` and `value`; a deletion frame when `deleted` is true. */
+/** A deletion frame when `deleted` is true. */
 export function encodeFrame(key: Key, value: unknown, deleted = false): Uint8Array {
   const writer = new ByteWriter();
   writer.u32(0);
@@ -160,7 +156,7 @@ export function encodeFrame(key: Key, value: unknown, deleted = false): Uint8Arr
   return writer.result();
 }
 
-/** Decodes the frame of `length` bytes at `offset` (its length and checksum already checked). */
+/** Its length and checksum are already checked. */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number): FrameContent {
   const reader = new ByteReader(bytes, offset + 4, offset + length - 4);
   const key = readKey(reader);
@@ -249,7 +245,7 @@ function writeValue(writer: ByteWriter, value: unknown, depth = 1): void {
   }
 }
 
-/** The element check of each typed list: what its elements must be. */
+/** What the elements of each typed list must be. */
 const ELEMENT_CHECKS: Record<string, { test: (item: unknown) => boolean; what: string }> = {
   integer: { test: (item) => Number.isInteger(item), what: "whole numbers" },
   double: { test: (item) => typeof item === "number", what: "numbers" },
@@ -286,7 +282,6 @@ function writeEntryReferences(writer: ByteWriter, references: EntryReferenceList
   for (const key of references.keys) writeKey(writer, key);
 }
 
-/** Whether every character of `text` fits in one byte. */
 function isOneBytePerCharacter(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
   return true;
@@ -307,7 +302,7 @@ function checkedMilliseconds(time: DateTime | DateTimeWithoutTimeZone): number {
   return ms;
 }
 
-/** Reads a double written for a whole number, as that double's integer value. */
+/** A double written for a whole number, read as that double's integer value. */
 function readInteger(reader: ByteReader): number {
   return Math.trunc(reader.f64()) + 0;
 }

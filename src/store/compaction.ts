@@ -11,16 +11,14 @@ export const COMPACTION_MIN_RATIO = 0.15;
 export const COMPACTION_READ_BUFFER = 64000;
 /** The copy writes its output in chunks of at least this many bytes (the last one may be smaller). */
 export const COMPACTION_WRITE_CHUNK = 64000;
-/** The error when the data file ends inside a frame that must be copied. */
+/** The data file ends inside a frame that must be copied. */
 export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
 
-/** Whether `superseded` frames beside `liveKeys` live keys call for a compaction. */
 export function shouldCompact(superseded: number, liveKeys: number): boolean {
   if (superseded <= COMPACTION_MIN_SUPERSEDED) return false;
   return liveKeys === 0 || superseded / liveKeys > COMPACTION_MIN_RATIO;
 }
 
-/** Concatenates `chunks` into one array. */
 function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;

@@ -1,7 +1,6 @@
 // CRC-32 as used by zlib, PNG and IEEE 802.3 (reflected polynomial 0xEDB88320, initial value and final
 // exclusive-or 0xFFFFFFFF), computed by slicing-by-8: eight bytes per step through eight derived tables.
 
-/** The reflected generator polynomial. */
 const POLYNOMIAL = 0xedb88320;
 
 /** The eight lookup tables, 256 entries each, laid out one after the other. */
@@ -24,7 +23,7 @@ function buildTables(): Uint32Array {
   return tables;
 }
 
-/** The CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
+/** Over `bytes[start, end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
   let crc = 0xffffffff;

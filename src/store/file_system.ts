@@ -2,9 +2,7 @@
 // so that one store runs on real files (Node), on the browser's private file system (in a worker), and
 // in memory with injected failures. Paths are plain texts joined with `separator`.
 
-/** A file opened for reading. */
 export interface ReadHandle {
-  /** The file's current length in bytes. */
   length(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
@@ -13,9 +11,8 @@ export interface ReadHandle {
 
 /** A file opened for writing at explicit positions (the store keeps the append position itself). */
 export interface WriteHandle {
-  /** Writes all of `bytes` at `position` in one operation. */
+  /** All of `bytes` in one operation. */
   writeAt(position: number, bytes: Uint8Array): Promise<void>;
-  /** Cuts the file to `length` bytes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -27,18 +24,17 @@ export interface FileLock {
 }
 
 export interface FileSystem {
-  /** The path separator: a backslash on Windows, a slash everywhere else. */
+  /** A backslash on Windows, a slash everywhere else. */
   readonly separator: string;
   exists(path: string): Promise<boolean>;
-  /** Creates the directory and any missing parents; an existing one is fine. */
+  /** With any missing parents; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
-  /** Creates the file empty, or empties it if it exists. */
+  /** Empties the file if it exists. */
   createEmpty(path: string): Promise<void>;
   remove(path: string): Promise<void>;
-  /** Renames `from` to `to`, replacing `to` if it exists. */
   rename(from: string, to: string): Promise<void>;
   openRead(path: string): Promise<ReadHandle>;
-  /** Opens an existing file for writing without changing its content. */
+  /** Without changing the file's content. */
   openWrite(path: string): Promise<WriteHandle>;
   /**
    * Opens the file for writing (creating it when missing), takes an exclusive, non-blocking lock over it

@@ -5,7 +5,7 @@ import type { Key, Value } from "./value.ts";
 /** The offset of a frame whose append has not completed yet. */
 export const NOT_WRITTEN = -1;
 
-/** One frame as the index knows it: the key, the decoded value, the length and offset in the data file. */
+/** One frame as the index knows it, with its place in the data file. */
 export interface FrameRecord {
   readonly key: Key;
   readonly value: Value;
@@ -22,22 +22,19 @@ export function compareKeys(a: Key, b: Key): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** An ordered map from each live key to its latest frame. */
 export class KeyIndex {
   private readonly frames = new Map<Key, FrameRecord>();
   private sorted: Key[] | undefined = [];
 
-  /** The number of live keys. */
   get size(): number {
     return this.frames.size;
   }
 
-  /** The frame for `key`, if the key is live. */
   get(key: Key): FrameRecord | undefined {
     return this.frames.get(key);
   }
 
-  /** Maps the frame's key to `frame`; returns the frame that it displaced, if any. */
+  /** Returns the frame that it displaced, if any. */
   set(frame: FrameRecord): FrameRecord | undefined {
     const displaced = this.frames.get(frame.key);
     if (!displaced) this.sorted = undefined;
@@ -45,7 +42,7 @@ export class KeyIndex {
     return displaced;
   }
 
-  /** Removes `key`; returns the frame that it held, if any. */
+  /** Returns the frame that it held, if any. */
   delete(key: Key): FrameRecord | undefined {
     const removed = this.frames.get(key);
     if (removed) {
@@ -55,13 +52,12 @@ export class KeyIndex {
     return removed;
   }
 
-  /** The live keys in index order. */
   keys(): readonly Key[] {
     this.sorted ??= [...this.frames.keys()].sort(compareKeys);
     return this.sorted;
   }
 
-  /** The frames of all live keys, in no particular order. */
+  /** In no particular order. */
   values(): IterableIterator<FrameRecord> {
     return this.frames.values();
   }

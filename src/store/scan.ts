@@ -14,7 +14,6 @@ export type FrameCheck =
   | { kind: "frame"; length: number }
   | { kind: "damaged"; reason: CutReason; length?: number };
 
-/** The outcome of a scan. */
 export interface ScanResult {
   /** Where the sound frames end: the file's length, or the offset of the first bad frame. */
   end: number;
@@ -24,12 +23,10 @@ export interface ScanResult {
   superseded: number;
 }
 
-/** The unsigned little-endian 32-bit integer at `at`. */
 function u32At(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-/** Checks the length field and the checksum of the frame at `offset`. */
 export function checkFrame(bytes: Uint8Array, offset: number): FrameCheck {
   const left = bytes.length - offset;
   if (left === 0) return { kind: "end" };

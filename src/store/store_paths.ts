@@ -1,19 +1,13 @@
-// Names and paths of a store's files.
+// Names and paths of a store's files, in one place so that every backend and the inspect command agree.
 import { StoreError } from "./store_error.ts";
 
-/** The extension of a store's data file. */
 export const DATA_EXTENSION = "frames";
-/** The extension of the file a compaction writes before it takes the data file's place. */
+/** A compaction writes this file, then renames it over the data file. */
 export const COMPACTION_EXTENSION = "compacting";
-/** The extension of a store's lock file. */
 export const LOCK_EXTENSION = "lock";
-/**
- * What the data file's name is followed by for the copy of the bytes that an opening last cut off a
- * damaged data file ("user_information.frames.cut"): those bytes as they were, nothing added.
- */
+/** The copy of the bytes that an opening last cut off a damaged data file, as they were, nothing added. */
 export const CUT_SUFFIX = ".cut";
 
-/** The paths of one store's files. */
 export interface StorePaths {
   readonly data: string;
   readonly compaction: string;
@@ -22,7 +16,7 @@ export interface StorePaths {
   readonly cut: string;
 }
 
-/** A store name with the ASCII letters A to Z lower-cased (other characters stay as they are). */
+/** Only A to Z are lower-cased; other characters stay as they are. */
 export function lowerCaseName(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
@@ -36,12 +30,11 @@ export function checkStoreName(name: string): void {
   }
 }
 
-/** `directory` without one trailing separator. */
 export function trimDirectory(directory: string, separator: string): string {
   return directory.endsWith(separator) ? directory.slice(0, -separator.length) : directory;
 }
 
-/** The files of the store `name` (already lower-cased) in `directory` (already trimmed). */
+/** `name` is already lower-cased, `directory` already trimmed. */
 export function storePaths(directory: string, name: string, separator: string): StorePaths {
   const base = `${directory}${separator}${name}`;
   return {

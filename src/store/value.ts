@@ -1,7 +1,5 @@
-// The values and keys the store keeps. JavaScript has no declared element kinds for lists, so a plain array
-// is a general list, and lists of one element kind are made with the helpers below (`textList`, ...):
-// they are arrays marked with their element kind, so that reading one back and writing it again keeps its
-// type tag. Date-times and entry references are small classes of their own.
+// The values and keys the store keeps. A plain array is a general list; lists of one element kind are arrays
+// marked with it (`textList`, ...), so that reading one back and writing it again keeps its type tag.
 
 /** A key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type Key = number | string;
@@ -21,7 +19,6 @@ export type Value =
   | DateTimeWithoutTimeZone
   | EntryReferenceList;
 
-/** The declared element kind of a typed list. */
 export type ElementKind = "integer" | "double" | "boolean" | "text";
 
 /** An array whose element kind is declared; methods that make new arrays (map, slice...) give plain ones. */
@@ -30,7 +27,6 @@ export abstract class TypedList<T> extends Array<T> {
     return Array;
   }
 
-  /** The declared kind of every element. */
   abstract get elementKind(): ElementKind;
 }
 
@@ -62,10 +58,9 @@ export class BoolList extends TypedList<boolean | null> {
   }
 }
 
-/** The typed-list class of each element kind. */
 const LIST_CLASSES = { integer: IntList, double: DoubleList, boolean: BoolList, text: TextList } as const;
 
-/** Makes the plain array `items` a typed list of `kind`, in place (a plain array fills much faster). */
+/** In place: a plain array fills much faster. */
 export function declareElementKind<K extends ElementKind>(
   items: unknown[],
   kind: K,
@@ -73,22 +68,19 @@ export function declareElementKind<K extends ElementKind>(
   return Object.setPrototypeOf(items, LIST_CLASSES[kind].prototype);
 }
 
-/** A list declared as a list of texts (one holding an absent element is written as a general list). */
+/** One holding an absent element is written as a general list. */
 export function textList(items: Iterable<string | null> = []): TextList {
   return declareElementKind(Array.from(items), "text");
 }
 
-/** A list declared as a list of whole numbers. */
 export function intList(items: Iterable<number | null> = []): IntList {
   return declareElementKind(Array.from(items), "integer");
 }
 
-/** A list declared as a list of floating-point numbers. */
 export function doubleList(items: Iterable<number | null> = []): DoubleList {
   return declareElementKind(Array.from(items), "double");
 }
 
-/** A list declared as a list of booleans. */
 export function boolList(items: Iterable<boolean | null> = []): BoolList {
   return declareElementKind(Array.from(items), "boolean");
 }
@@ -100,7 +92,6 @@ export class DateTime {
     readonly isUtc: boolean,
   ) {}
 
-  /** The same instant as a JavaScript Date. */
   toDate(): Date {
     return new Date(this.millisecondsSinceEpoch);
   }
@@ -110,7 +101,6 @@ export class DateTime {
 export class DateTimeWithoutTimeZone {
   constructor(readonly millisecondsSinceEpoch: number) {}
 
-  /** The same instant as a JavaScript Date. */
   toDate(): Date {
     return new Date(this.millisecondsSinceEpoch);
   }

@@ -1,13 +1,11 @@
-// Inspection of a data file's bytes: every frame as an opening would see it, the keys an opening would
-// keep, and where and why an opening would cut or refuse the file. Also of a cut file, the tail that an
-// opening cut off a data file: it starts at a damaged frame, so the sound frames in it are searched for.
-// Pure: bytes in, report out.
+// Inspection of a data file's or a cut file's bytes: every frame as an opening would see it, the keys it
+// would keep, and where and why it would cut or refuse the file. Pure: bytes in, report out.
 import { decodeFrame } from "../codec.ts";
 import { KeyIndex } from "../key_index.ts";
 import { type CutReason, checkFrame, nextSoundFrame, RESYNC_CHECKSUM_BUDGET } from "../scan.ts";
 import type { Key, Value } from "../value.ts";
 
-/** What the bytes are: a store's data file, or a cut file (the bytes an opening cut off one). */
+/** A cut file is the tail an opening cut off a data file: it starts at a damaged frame. */
 export type InspectedKind = "data file" | "cut file";
 
 /** One frame, or the damaged bytes where frames end. */
@@ -32,7 +30,6 @@ export interface FrameLine {
   kept: boolean;
 }
 
-/** Everything the inspection found. */
 export interface InspectReport {
   kind: InspectedKind;
   size: number;
@@ -50,7 +47,7 @@ export interface InspectReport {
   failure: { offset: number; error: string } | null;
 }
 
-/** Inspects the bytes of a data file or a cut file; it never throws for bad content. */
+/** Never throws for bad content. */
 export function inspect(bytes: Uint8Array, kind: InspectedKind = "data file"): InspectReport {
   const report: InspectReport = {
     kind,
@@ -98,7 +95,7 @@ export function inspect(bytes: Uint8Array, kind: InspectedKind = "data file"): I
   return report;
 }
 
-/** Decodes one frame as far as it goes (also one with a bad checksum, to show what it held). */
+/** As far as it goes: also a frame with a bad checksum, to show what it held. */
 function readLine(
   bytes: Uint8Array,
   offset: number,
@@ -122,7 +119,7 @@ function readLine(
   return line;
 }
 
-/** Applies a kept frame to the index as an opening would; true when it displaced a frame. */
+/** As an opening would; true when it displaced a frame. */
 function applyLine(index: KeyIndex, line: FrameLine, offset: number): boolean {
   const key = line.key as Key;
   const displaced = line.deleted

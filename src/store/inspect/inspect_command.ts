@@ -1,12 +1,11 @@
-// The `inspect` command: reads a data file or a cut file (never writes it) and prints the inspection
-// report. A file whose name ends in the cut suffix is read as a cut file.
+// The `inspect` command: reads a data file or a cut file, never writing it, and prints the inspection report.
+// A file whose name ends in the cut suffix is read as a cut file.
 
 import { CUT_SUFFIX } from "../store_paths.ts";
 import { inspect } from "./inspect.ts";
 import { reportJson, reportText } from "./inspect_format.ts";
 import { printable } from "./terminal_text.ts";
 
-/** How to call the command. */
 export const USAGE = `Usage: npm run store -- inspect <data file, or cut file ending in "${CUT_SUFFIX}"> [--json]`;
 
 /** Exit codes: the report was printed; the file could not be read; the command was called wrongly. */
@@ -14,7 +13,7 @@ export const EXIT_OK = 0;
 export const EXIT_UNREADABLE = 1;
 export const EXIT_USAGE = 2;
 
-/** What the command needs from its process. */
+/** What the command needs from its process, so that tests can give it their own. */
 export interface CommandIo {
   readFile(path: string): Promise<Uint8Array>;
   out(text: string): void;
@@ -35,7 +34,7 @@ export function parseArguments(args: readonly string[]): { path: string; json: b
   return { path: others[0], json };
 }
 
-/** Runs the command; returns the exit code. */
+/** Returns the exit code. */
 export async function runCommand(args: readonly string[], io: CommandIo): Promise<number> {
   const parsed = parseArguments(args);
   if ("error" in parsed) {

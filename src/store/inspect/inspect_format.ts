@@ -18,7 +18,7 @@ const MAX_VALUE_TEXT = 120;
 /** Short names of the typed lists in the text report. */
 const LIST_NAMES = { integer: "ints", double: "doubles", boolean: "bools", text: "texts" } as const;
 
-/** A key as text: integers bare, texts quoted. */
+/** Integers bare, texts quoted. */
 export function keyText(key: Key): string {
   return typeof key === "number" ? String(key) : JSON.stringify(key);
 }
@@ -91,7 +91,6 @@ function shortened(text: string): string {
   return text.length > MAX_VALUE_TEXT ? `${text.slice(0, MAX_VALUE_TEXT - 1)}…` : text;
 }
 
-/** One report line for a frame. */
 function frameText(frame: FrameLine, ofData: boolean): string {
   const parts = [`offset ${frame.offset}`];
   if (frame.damagedBytes !== undefined) {
@@ -111,7 +110,6 @@ function frameText(frame: FrameLine, ofData: boolean): string {
   return parts.join("  ");
 }
 
-/** The summary lines of a data file's report. */
 function dataSummary(report: InspectReport): string[] {
   const lines = [
     `live keys (${report.liveKeys.length}): ${report.liveKeys.map(keyText).join(", ") || "none"}`,
@@ -129,7 +127,6 @@ function dataSummary(report: InspectReport): string[] {
   return lines;
 }
 
-/** The summary lines of a cut file's report. */
 function cutSummary(report: InspectReport): string[] {
   const sound = report.frames.filter((frame) => frame.checksum === "good" && frame.error === undefined);
   const damaged = report.size - sound.reduce((sum, frame) => sum + (frame.length ?? 0), 0);
@@ -140,7 +137,6 @@ function cutSummary(report: InspectReport): string[] {
   ];
 }
 
-/** The whole report as lines of text. */
 export function reportText(report: InspectReport): string {
   const ofData = report.kind === "data file";
   const lines = report.frames.map((frame) => frameText(frame, ofData));
@@ -148,7 +144,7 @@ export function reportText(report: InspectReport): string {
   return `${lines.map(printable).join("\n")}\n`;
 }
 
-/** A value in a form JSON can carry; typed lists become arrays (the frame's tag tells their kind). */
+/** Typed lists become arrays: the frame's tag tells their kind. */
 export function jsonValue(value: Value): unknown {
   if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
   if (typeof value === "bigint") return { bigint: value.toString() };
