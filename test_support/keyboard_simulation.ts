@@ -1,13 +1,10 @@
-// Test support: a stand-in for the phone's on-screen keyboard, which a desktop browser cannot open. It
-// replaces the window's visual viewport by one that shrinks by the keyboard's height, with the same
-// "resize" events a phone's browser sends, so that everything above `window.visualViewport` runs for real.
+// A stand-in for the phone's on-screen keyboard, which a desktop browser cannot open: a visual viewport that
+// shrinks by its height with a phone's "resize" events, so that everything above it runs for real.
 
 export interface SimulatedKeyboard {
-  /** Shows a keyboard `height` pixels high (the visual viewport shrinks by that much), the view panned down by `offsetTop`. */
+  /** The visual viewport shrinks by `height`, the view panned down by `offsetTop`. */
   open(height: number, offsetTop?: number): void;
-  /** Hides the keyboard. */
   close(): void;
-  /** Puts the browser's own visual viewport back. */
   restore(): void;
 }
 

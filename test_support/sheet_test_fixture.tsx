@@ -1,5 +1,5 @@
-// Test support: a pushed page in the real shell (theme, snack bars, navigator) that hosts bottom sheets,
-// with a handle on its context so that a test can open a sheet over it.
+// A pushed page in the real shell that hosts bottom sheets, with a handle on its context so that a test can
+// open a sheet over it.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";

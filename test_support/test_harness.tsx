@@ -1,7 +1,5 @@
-// Screen tests in Chromium: a fresh settings store in its own private-file-system directory, the real
-// shell pieces (theme, font, snack bars, navigator) round the screen, and in place of the phone's SMS
-// service a host handler on the channel "send_sms" that records every call and answers as a test says.
-// That handler is the only stand-in; everything between the screen and it is the app's own code.
+// Screen tests in Chromium: a fresh settings store in the private file system, the real shell round the
+// screen, and in place of the phone's SMS service (the only stand-in) a host that records every call.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
@@ -21,7 +19,6 @@ import { SETTINGS_STORE } from "../src/app/settings/settings_record.ts";
 import { initStore } from "../src/app/store_manager.ts";
 import { appTheme } from "../src/app/theme.ts";
 
-/** The channel the fake host answers on. */
 const SMS_CHANNEL = "send_sms";
 /** What the fake host replies to "sendMessage" unless a test says otherwise. */
 export const FAKE_SENT_REPLY = "sent";
@@ -44,13 +41,12 @@ export type SmsHostAnswer = (
 
 /** The phone's SMS service as the tests see it. */
 export interface FakeSmsHost {
-  /** Every call in the order it arrived. */
+  /** In the order they arrived. */
   readonly calls: SmsHostCall[];
   /** The current answer; tests may replace it at any time. */
   answer: SmsHostAnswer;
   /** The SMS asked for so far: the "sendMessage" maps as their entries, in wire order. */
   sent(): [string, CodecValue][][];
-  /** Removes the handler from the channel. */
   remove(): void;
 }
 
@@ -61,7 +57,7 @@ export const answerSent: SmsHostAnswer = (call) => {
   return notImplemented;
 };
 
-/** Puts the fake host on the channel "send_sms" in place of whatever answered there. */
+/** In place of whatever answered on "send_sms". */
 export function registerFakeSmsHost(answer: SmsHostAnswer = answerSent): FakeSmsHost {
   const host: FakeSmsHost = {
     calls: [],
@@ -95,7 +91,7 @@ export interface TestStore {
   readBack(): Promise<Store>;
 }
 
-/** Opens a fresh settings store in a unique directory through `initStore`, with `seed` put into it. */
+/** In a unique directory, through `initStore`, so that the screens find it as the app's one store. */
 export async function openTestStore(seed: Record<string, Value> = {}): Promise<TestStore> {
   const directory = `/t-${crypto.randomUUID()}`;
   const fileSystem = new BrowserFileSystem();
@@ -140,7 +136,6 @@ export function TestShell({ children }: { children: () => ReactNode }) {
   );
 }
 
-/** A rendered screen with its store and the fake SMS host. */
 export interface ScreenHarness extends TestStore {
   readonly screen: RenderResult;
   readonly sms: FakeSmsHost;
@@ -153,7 +148,7 @@ export interface ScreenOptions {
   answer?: SmsHostAnswer;
 }
 
-/** Opens a fresh store, puts the fake SMS host in place and renders `build()` as the navigator's root page. */
+/** A fresh store and the fake SMS host, with `build()` as the navigator's root page. */
 export async function renderScreen(
   build: () => ReactNode,
   options: ScreenOptions = {},
@@ -188,7 +183,6 @@ export function renderThemed(ui: ReactNode): Promise<RenderResult> {
   return render(ui, { wrapper: Themed });
 }
 
-/** The app's theme, its base styles and font round `children`. */
 function Themed({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
@@ -218,7 +212,7 @@ async function settle(): Promise<void> {
   for (let turn = 0; turn < SETTLE_TURNS; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Removes a test's directory from the private file system; one that is gone already is fine. */
+/** One that is gone already is fine. */
 async function removeDirectory(directory: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(directory.replace(/^\//, ""), { recursive: true }).catch(() => {});

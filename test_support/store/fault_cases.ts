@@ -93,7 +93,7 @@ export function isDocumentedOpeningError(error: unknown): boolean {
   return error instanceof TypeError && error.message === UTF8_ERROR_MESSAGE;
 }
 
-/** Describes an error for a message: its class and text. */
+/** Its class and text. */
 export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.constructor.name}: ${error.message}` : String(error);
 }

@@ -1,6 +1,5 @@
 // A hex dump of bytes, for test failure messages and the inspection command.
 
-/** Bytes shown per line. */
 const BYTES_PER_LINE = 16;
 
 /** Lines of offset, hex bytes and printable ASCII, like `hexdump -C`. */

@@ -1,9 +1,5 @@
-// Run by the kill rounds as a child process, until it is killed: reopens the settings store in the directory
-// given as its first argument and saves settings in a loop the way the screens do (the label list, then the
-// device line number, now and then the first-run flag; puts started without waiting, several outstanding).
-// Every put is announced on standard output before it starts and again when it completes, with its sequence
-// number (the first one is the second argument). Lines are written synchronously, so a line the parent
-// reads is an event that happened, and a put it never heard start was never made.
+// Run by the kill rounds as a child process until it is killed: saves settings in a loop the way the screens
+// do, announcing each put before it starts and when it completes, so that the parent knows what was made.
 import { writeSync } from "node:fs";
 import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "../../src/app/settings/settings_record.ts";
 import { NodeFileSystem } from "../../src/store/backends/node_file_system.ts";
@@ -17,7 +13,10 @@ const FLAG_CHANCE = 0.05;
 /** The most puts left outstanding before the loop waits for the oldest. */
 const MAX_OUTSTANDING = 8;
 
-/** One line to the parent, written before this call returns. */
+/**
+ * Written synchronously: a line the parent reads is an event that happened, and a put it never heard start
+ * was never made.
+ */
 function say(line: string): void {
   writeSync(1, `${line}\n`);
 }

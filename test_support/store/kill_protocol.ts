@@ -1,9 +1,5 @@
 // What a settings-saving child process says on standard output, the values it writes, and the check of a
 // reopened store against what it said. Pure: lines and values in, problems out.
-//
-// Every put carries a sequence number, unique over all rounds on one file: the label list and the device
-// line number encode it in their text, so that a reopened value tells exactly which write it came from.
-// The first-run flag is only ever true, so for it only presence can be checked.
 import {
   NUMBERS_KEY,
   PANEL_BUTTON_COUNT,
@@ -34,19 +30,21 @@ const NUMBER_DIGITS = 9;
 /** Base of the label texts; ten labels of a sequence number below 7.8e9 fit in 7 characters each. */
 const LABEL_RADIX = 36;
 
-/** The labels of write `seq`: ten distinct texts, each derived from the sequence number. */
+/**
+ * Every put carries a sequence number, unique over all rounds on one file, encoded in the labels' and the
+ * number's text, so that a reopened value tells exactly which write it came from.
+ */
 export function labelsFor(seq: number): string[] {
   return Array.from({ length: PANEL_BUTTON_COUNT }, (_, i) =>
     (seq * PANEL_BUTTON_COUNT + i).toString(LABEL_RADIX),
   );
 }
 
-/** The device line number of write `seq`. */
 export function numberFor(seq: number): string {
   return `09${String(seq).padStart(NUMBER_DIGITS, "0")}`;
 }
 
-/** The value that write `seq` puts under `key`. */
+/** The first-run flag is only ever true, so for it only presence can be checked. */
 export function valueFor(key: SavedKey, seq: number): Value {
   if (key === NUMBERS_KEY) return textList(labelsFor(seq));
   if (key === TARGET_MOBILE_NUMBER_KEY) return numberFor(seq);
@@ -75,7 +73,6 @@ interface KeyHistory {
   lastDone: number | null;
 }
 
-/** Counts over all rounds. */
 export interface LogCounts {
   started: number;
   done: number;

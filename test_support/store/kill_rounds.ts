@@ -1,6 +1,5 @@
-// Kill rounds on real files: a child process saves settings (kill_child.ts) until it is killed with SIGKILL
-// at a planned moment; then the store is reopened here, in a fresh facility, and checked against what the
-// child said it had started and completed. Every round continues on the file the last one left.
+// Kill rounds on real files: a child process saves settings until it is killed with SIGKILL at a planned
+// moment, then the store is reopened and checked against what the child said; each round continues the file.
 import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
@@ -18,7 +17,7 @@ const TRIGGER_TIMEOUT_MS = 20_000;
 /** The child's lines kept for a problem report. */
 const TAIL_LINES = 12;
 
-/** When to kill: after the `nth` line `after`, wait `delayMs` milliseconds, or if 0, `turns` event-loop turns. */
+/** After the `nth` line `after`, wait `delayMs` milliseconds, or if 0, `turns` event-loop turns. */
 export interface KillPlan {
   readonly after: typeof Line.opening | typeof Line.open | typeof Line.compacting;
   readonly nth: number;
@@ -26,7 +25,6 @@ export interface KillPlan {
   readonly turns: number;
 }
 
-/** What one round found. */
 export interface RoundReport {
   readonly plan: KillPlan;
   /** Everything that was not as it must be; empty for a sound round. */
@@ -41,7 +39,7 @@ export interface RoundReport {
   readonly tail: readonly string[];
 }
 
-/** Picks a plan from `random` (a source of numbers in [0, 1)): kills during openings, saves and compactions. */
+/** `random` gives numbers in [0, 1); the plans kill during openings, saves and compactions. */
 export function randomPlan(random: () => number): KillPlan {
   const pick = random();
   const turns = Math.floor(random() * 12);
@@ -62,7 +60,6 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** Runs `turns` event-loop turns, then `then`. */
 function afterTurns(turns: number, then: () => void): void {
   if (turns <= 0) then();
   else setImmediate(() => afterTurns(turns - 1, then));

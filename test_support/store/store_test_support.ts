@@ -19,7 +19,6 @@ export function nestedContent(depth: number, kind: "list" | "map"): Uint8Array {
   return content;
 }
 
-/** The byte arrays one after the other. */
 export function joinBytes(...parts: readonly ArrayLike<number>[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
