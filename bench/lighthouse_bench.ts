@@ -1,17 +1,24 @@
 // Lighthouse on the built app in mobile mode (a phone's screen, simulated slow 4G and a slower CPU), next
 // to a one-line page served by the same server in the same run as the baseline. Prints the performance,
-// accessibility and best-practices scores with LCP, TBT and CLS, the median of a few runs each.
+// accessibility and best-practices scores with LCP, TBT and CLS, the median of a few runs each. Every run
+// has a browser of its own with a fresh profile, so the app's runs are a first start: no stored settings,
+// no service worker, nothing cached; the introduction's first page. The first start's performance score
+// and its largest contentful paint against the baseline's are printed beside their goals.
 //   npm run bench:lighthouse            (3 runs of each page)
 //   npm run bench:lighthouse -- --runs=5
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve_build.ts";
+import { headline } from "./summary.ts";
 
 /** Runs of each page; the median is printed, since single Lighthouse runs vary. */
 const DEFAULT_RUNS = 3;
 /** Matches the service worker's script, to measure the app once without it. */
 const SERVICE_WORKER_PATTERN = "*/sw.js";
+/** Goals for the first start: the performance score, and its largest paint against the baseline's. */
+const FIRST_START_PERFORMANCE_GOAL = 98;
+const FIRST_START_LCP_GOAL_RATIO = 2;
 /** The categories this benchmark scores. */
 const CATEGORIES = ["performance", "accessibility", "best-practices"] as const;
 /** The baseline: a page with one line of text and nothing else, on the same server. */
@@ -111,15 +118,24 @@ function runsFromArguments(): number {
   return runs;
 }
 
+/** One Lighthouse run in a browser of its own, with a fresh profile, closed after the run. */
+async function measureFresh(chromePath: string, url: string, blocked: string[]): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...sandboxFlags()],
+  });
+  try {
+    return await measure(url, chrome.port, blocked);
+  } finally {
+    chrome.kill();
+  }
+}
+
 async function main(): Promise<void> {
   const runs = runsFromArguments();
   const chromePath = findChromium();
   if (!chromePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
   const served = await serveBuild({ [BASELINE_PAGE]: BASELINE_HTML });
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ["--headless=new", ...CHROMIUM_ARGS, ...sandboxFlags()],
-  });
   try {
     // The app once more with its service worker script blocked: how much its registration costs the
     // first screen shows in the difference.
@@ -128,28 +144,50 @@ async function main(): Promise<void> {
       { name: "app (first start)", url: served.baseUrl, blocked: [] },
       { name: "app, no service worker", url: served.baseUrl, blocked: [SERVICE_WORKER_PATTERN] },
     ];
-    const results = new Map<string, Figures>();
-    for (const { name, url, blocked } of pages) {
-      const figures: Figures[] = [];
-      for (let run = 0; run < runs; run++) figures.push(await measure(url, chrome.port, blocked));
-      results.set(name, medianFigures(figures));
-    }
-    console.log(`Lighthouse mobile, median of ${runs} run(s) per page, ${chromePath}`);
+    const figures = new Map<string, Figures[]>(pages.map(({ name }) => [name, []]));
+    // The pages take turns, so that a slower spell of the machine falls on each of them alike.
+    for (let run = 0; run < runs; run++)
+      for (const { name, url, blocked } of pages)
+        figures.get(name)?.push(await measureFresh(chromePath, url, blocked));
+    const results = new Map([...figures].map(([name, runsOfPage]) => [name, medianFigures(runsOfPage)]));
+    console.log(
+      `Lighthouse mobile, median of ${runs} run(s) per page, each in a fresh profile, ${chromePath}`,
+    );
     console.log(
       `${"page".padEnd(22)}  performance  accessibility  best-practices   FCP ms   LCP ms   TBT ms      CLS`,
     );
-    for (const [name, figures] of results) console.log(row(name, figures));
-    for (const [name, figures] of results) {
-      if (figures.failed.length) console.log(`${name}: audits not passed: ${figures.failed.join(", ")}`);
+    for (const [name, result] of results) console.log(row(name, result));
+    for (const [name, result] of results) {
+      if (result.failed.length) console.log(`${name}: audits not passed: ${result.failed.join(", ")}`);
     }
     const [baseline, app, withoutWorker] = [...results.values()];
-    console.log(`LCP of the app against the baseline: ${(app.lcpMs / baseline.lcpMs).toFixed(2)}×`);
+    const lcpRatio = app.lcpMs / baseline.lcpMs;
+    console.log(
+      `first start: performance ${app.performance} (goal ≥ ${FIRST_START_PERFORMANCE_GOAL}), ` +
+        `LCP ${lcpRatio.toFixed(2)}× the baseline's (goal ≤ ${FIRST_START_LCP_GOAL_RATIO}×)`,
+    );
     console.log(
       `with the service worker against without: FCP ${(app.fcpMs / withoutWorker.fcpMs).toFixed(2)}×, ` +
         `LCP ${(app.lcpMs / withoutWorker.lcpMs).toFixed(2)}×`,
     );
+    headline({
+      bench: "lighthouse",
+      figure: "first start, performance",
+      value: String(app.performance),
+      goal: `≥ ${FIRST_START_PERFORMANCE_GOAL}`,
+    });
+    headline({
+      bench: "lighthouse",
+      figure: "first start, largest paint",
+      value: `${app.lcpMs.toFixed(0)} ms (${lcpRatio.toFixed(2)}x baseline)`,
+      goal: `≤ ${FIRST_START_LCP_GOAL_RATIO}x baseline`,
+    });
+    headline({
+      bench: "lighthouse",
+      figure: "baseline, largest paint",
+      value: `${baseline.lcpMs.toFixed(0)} ms`,
+    });
   } finally {
-    chrome.kill();
     await served.close();
   }
 }

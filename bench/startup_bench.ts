@@ -1,12 +1,16 @@
 // Start-up speed and the bytes on the home screen's critical path, from the built app in Chromium with
 // the CPU slowed four times.
-//   npm run bench:startup                (7 runs of each visit)
+//   npm run bench:startup                (7 rounds)
 //   npm run bench:startup -- --runs=15
 // Start-up is the time from navigation to the moment the home panel shows the stored labels (the app
-// marks it), for a first visit and for a repeat visit served by the service worker, beside a static page
-// with ten buttons and no script (its first contentful paint): the floor no app can beat.
+// marks it), beside a static page with ten buttons and no script (its first contentful paint): the floor
+// no app can beat, measured in the same rounds. Each round measures, for the default labels "1" to "10"
+// and for Persian ones, each in a browser context of its own: a first visit, then two repeat visits, one
+// with the service worker stopped before it (as a user meets the app: the browser stops an idle worker
+// after about 30 s, so the next visit starts it again) and one with the worker still running from the
+// visit before, in alternating order from round to round.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve_build.ts";
 import { encodeFrame } from "../src/store/codec.ts";
@@ -17,7 +21,8 @@ const DEFAULT_RUNS = 7;
 /** The slowdown of a cheap phone's CPU against this machine's. */
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-/** Goals: the repeat visit within twice the floor; the home screen's compressed bytes. */
+/** Goals: the first and the repeat visit each within twice the floor; the home screen's compressed bytes. */
+const FIRST_GOAL_RATIO = 2;
 const REPEAT_GOAL_RATIO = 2;
 const JS_GOAL_KB = 110;
 const ALL_GOAL_KB = 170;
@@ -35,7 +40,16 @@ const SEED_HTML = '<!doctype html><meta charset="utf-8"><link rel="icon" href="d
 const DATA_FILE = "user_information.frames";
 /** The mark the home screen sets once it shows the stored labels (`LABELS_SHOWN_MARK`). */
 const LABELS_SHOWN_MARK = "home-labels-shown";
-const STORED_LABELS = ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "بام"];
+
+/** The stored labels of each case: a user's own Persian ones, and the defaults the home screen stores first. */
+interface LabelCase {
+  name: string;
+  labels: string[];
+}
+const LABEL_CASES: LabelCase[] = [
+  { name: "Persian labels", labels: ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "بام"] },
+  { name: 'default labels "1"-"10"', labels: Array.from({ length: 10 }, (_, i) => String(i + 1)) },
+];
 
 function runsArgument(): number {
   const given = process.argv.find((arg) => arg.startsWith("--runs="));
@@ -49,16 +63,16 @@ function median(values: number[]): number {
 }
 
 /** The settings a returning user has: the flag, a number and their own labels. */
-function storedSettings(): number[] {
+function storedSettings(labels: string[]): number[] {
   const frames = [
     encodeFrame("showed_intro", true),
     encodeFrame("target_mobile_number", "09120000000"),
-    encodeFrame("numbers", textList(STORED_LABELS)),
+    encodeFrame("numbers", textList(labels)),
   ];
   return frames.flatMap((frame) => Array.from(frame));
 }
 
-async function seed(context: BrowserContext, baseUrl: string): Promise<void> {
+async function seed(context: BrowserContext, baseUrl: string, labels: string[]): Promise<void> {
   const page = await context.newPage();
   await page.goto(baseUrl + SEED_PAGE);
   await page.evaluate(
@@ -68,17 +82,50 @@ async function seed(context: BrowserContext, baseUrl: string): Promise<void> {
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     },
-    { name: DATA_FILE, bytes: storedSettings() },
+    { name: DATA_FILE, bytes: storedSettings(labels) },
   );
   await page.close();
 }
 
-async function slowPage(context: BrowserContext): Promise<Page> {
+async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   await page.addInitScript(REPORT_SCRIPT);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
+}
+
+/** How long the browser gets to stop the service worker. */
+const WORKER_STOP_TIMEOUT_MS = 10_000;
+
+/**
+ * Stops every service worker of the page's context and waits until none runs, as the browser does with an
+ * idle one: the next navigation has to start it again. The page's session leaves the workers alone
+ * afterwards, so that the visit itself is not watched.
+ */
+async function stopServiceWorkers(cdp: CDPSession): Promise<void> {
+  const running = new Map<string, string>();
+  let settle = () => {};
+  const allStopped = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  const onVersions = ({ versions }: { versions: { versionId: string; runningStatus: string }[] }) => {
+    for (const version of versions) running.set(version.versionId, version.runningStatus);
+    if ([...running.values()].every((status) => status === "stopped")) settle();
+  };
+  cdp.on("ServiceWorker.workerVersionUpdated", onVersions);
+  try {
+    await cdp.send("ServiceWorker.enable");
+    await cdp.send("ServiceWorker.stopAllWorkers");
+    const timeout = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error("the service worker did not stop")), WORKER_STOP_TIMEOUT_MS),
+    );
+    await Promise.race([allStopped, timeout]);
+    if (running.size === 0) throw new Error("no service worker to stop");
+  } finally {
+    cdp.off("ServiceWorker.workerVersionUpdated", onVersions);
+    await cdp.send("ServiceWorker.disable");
+  }
 }
 
 /** The console line by which a page reports the moment watched for: the prefix, then the ms since navigation. */
@@ -122,33 +169,80 @@ function firstContentfulPaint(page: Page, url: string): Promise<number> {
   return timeTo(page, url, "paint");
 }
 
+/** One label case's visits in one round, each in ms to the labels' mark. */
 interface Visits {
   first: number;
-  repeat: number;
-  floor: number;
+  /** The service worker stopped before the visit. */
+  repeatStopped: number;
+  /** The service worker still running from the visit before. */
+  repeatRunning: number;
 }
 
-/** One first visit, then one repeat visit from the service worker's cache, then the floor page. */
-async function oneRound(browser: Browser, baseUrl: string): Promise<Visits> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await seed(context, baseUrl);
-  const firstPage = await slowPage(context);
-  const first = await timeToLabels(firstPage, baseUrl);
-  // The worker claims the page once it has precached everything; only then can it serve a visit.
-  await firstPage.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 30_000,
-  });
-  await firstPage.close();
-  const repeatPage = await slowPage(context);
-  const repeat = await timeToLabels(repeatPage, baseUrl);
-  const servedByWorker = await repeatPage.evaluate(() => navigator.serviceWorker.controller != null);
-  if (!servedByWorker) throw new Error("the repeat visit was not served by the service worker");
-  await context.close();
+async function servedByWorker(page: Page): Promise<void> {
+  const served = await page.evaluate(() => navigator.serviceWorker.controller != null);
+  if (!served) throw new Error("the repeat visit was not served by the service worker");
+}
 
-  const floorContext = await browser.newContext({ viewport: VIEWPORT });
-  const floor = await firstContentfulPaint(await slowPage(floorContext), baseUrl + FLOOR_PAGE);
-  await floorContext.close();
-  return { first, repeat, floor };
+/**
+ * A first visit, then the two repeat visits, served by the service worker's cache: the one with the
+ * worker stopped first when `stoppedFirst`, so that neither always comes second (with the code caches
+ * warmer).
+ */
+async function labelRound(
+  browser: Browser,
+  baseUrl: string,
+  labels: string[],
+  stoppedFirst: boolean,
+): Promise<Visits> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await seed(context, baseUrl, labels);
+    const { page: firstPage } = await slowPage(context);
+    const first = await timeToLabels(firstPage, baseUrl);
+    // The worker claims the page once it has precached everything; only then can it serve a visit.
+    await firstPage.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 30_000,
+    });
+    await firstPage.close();
+    const repeat = async (stopped: boolean) => {
+      const { page, cdp } = await slowPage(context);
+      if (stopped) await stopServiceWorkers(cdp);
+      const time = await timeToLabels(page, baseUrl);
+      await servedByWorker(page);
+      await page.close();
+      return time;
+    };
+    const order = stoppedFirst ? [true, false] : [false, true];
+    const [a, b] = [await repeat(order[0]), await repeat(order[1])];
+    return stoppedFirst
+      ? { first, repeatStopped: a, repeatRunning: b }
+      : { first, repeatStopped: b, repeatRunning: a };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorVisit(browser: Browser, baseUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const { page } = await slowPage(context);
+    return await firstContentfulPaint(page, baseUrl + FLOOR_PAGE);
+  } finally {
+    await context.close();
+  }
+}
+
+/** One round: each label case (in alternating order), then the floor. */
+async function oneRound(
+  browser: Browser,
+  baseUrl: string,
+  round: number,
+): Promise<{ visits: Map<string, Visits>; floor: number }> {
+  const visits = new Map<string, Visits>();
+  const cases = Math.floor(round / 2) % 2 === 0 ? LABEL_CASES : [...LABEL_CASES].reverse();
+  for (const { name, labels } of cases)
+    visits.set(name, await labelRound(browser, baseUrl, labels, round % 2 === 0));
+  return { visits, floor: await floorVisit(browser, baseUrl) };
 }
 
 interface Loaded {
@@ -215,9 +309,9 @@ const HOME_READY_MARK = "home-ready";
  * (no service worker): what comes after, on idle (the snack bars' code) or for another screen, is not on
  * the way to it. Each response is counted whole, however late it ends.
  */
-async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Loaded[]> {
+async function homeCriticalPath(browser: Browser, baseUrl: string, labels: string[]): Promise<Loaded[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
-  await seed(context, baseUrl);
+  await seed(context, baseUrl, labels);
   const page = await context.newPage();
   await page.addInitScript(REPORT_SCRIPT);
   const loaded: Loaded[] = [];
@@ -259,6 +353,96 @@ async function homeCriticalPath(browser: Browser, baseUrl: string): Promise<Load
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (value: number) => value.toFixed(0);
 
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
+
+/** The rows of the visits' table: the figure, which visit gives it, and its goal against the floor. */
+const VISIT_ROWS: { figure: string; of: keyof Visits; goal?: number }[] = [
+  { figure: "first visit", of: "first", goal: FIRST_GOAL_RATIO },
+  { figure: "repeat visit, worker stopped", of: "repeatStopped", goal: REPEAT_GOAL_RATIO },
+  { figure: "repeat visit, worker running", of: "repeatRunning" },
+];
+
+function printVisits(rounds: { visits: Map<string, Visits>; floor: number }[]): void {
+  const floor = median(rounds.map((r) => r.floor));
+  const of = (name: string, key: keyof Visits) =>
+    median(rounds.map((r) => r.visits.get(name)?.[key] ?? Number.NaN));
+  console.log(
+    `Start-up in Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${rounds.length} rounds (ms to the labels shown)`,
+  );
+  console.log(
+    `  floor: static page, ten buttons, no script: ${ms(floor)} ms to its first contentful paint (1.00x)`,
+  );
+  const width = 30;
+  console.log(
+    `  ${"visit".padEnd(width)}${LABEL_CASES.map(({ name }) => name.padStart(26)).join("")}    goal`,
+  );
+  for (const row of VISIT_ROWS) {
+    const cells = LABEL_CASES.map(({ name }) => {
+      const value = of(name, row.of);
+      return `${ms(value)} ms ${ratio(value, floor)}`.padStart(26);
+    });
+    console.log(
+      `  ${row.figure.padEnd(width)}${cells.join("")}    ${row.goal ? `≤ ${row.goal}x floor` : ""}`,
+    );
+  }
+  for (const { name } of LABEL_CASES) {
+    for (const row of VISIT_ROWS) {
+      const value = of(name, row.of);
+      headline({
+        bench: "startup",
+        figure: `${row.figure}, ${name}`,
+        value: `${ms(value)} ms (${ratio(value, floor)} floor)`,
+        goal: row.goal ? `≤ ${row.goal}x floor` : undefined,
+      });
+    }
+  }
+  headline({ bench: "startup", figure: "floor (static page)", value: `${ms(floor)} ms` });
+}
+
+/** The bytes of each label case's critical path, file by file, with the totals by kind and the goals. */
+function printBytes(paths: Map<string, Loaded[]>): void {
+  console.log(
+    "\nBytes on the home screen's critical path, compressed (gzip or brotli, the smaller; fonts and images as sent), KB",
+  );
+  const names = [...paths.keys()];
+  const files = new Map<string, { kind: Loaded["kind"]; sizes: Map<string, number> }>();
+  for (const [name, loaded] of paths)
+    for (const file of loaded) {
+      const entry = files.get(file.url) ?? { kind: file.kind, sizes: new Map() };
+      entry.sizes.set(name, file.compressed);
+      files.set(file.url, entry);
+    }
+  const cell = (bytes: number | undefined) => (bytes === undefined ? "-" : kb(bytes)).padStart(26);
+  console.log(`  ${"kind".padEnd(11)}${names.map((name) => name.padStart(26)).join("")}  file`);
+  const sorted = [...files].sort(([, a], [, b]) => a.kind.localeCompare(b.kind));
+  for (const [url, { kind, sizes }] of sorted)
+    console.log(`  ${kind.padEnd(11)}${names.map((name) => cell(sizes.get(name))).join("")}  ${url}`);
+  const total = (name: string, kind?: Loaded["kind"]) =>
+    (paths.get(name) ?? [])
+      .filter((file) => kind === undefined || file.kind === kind)
+      .reduce((sum, file) => sum + file.compressed, 0);
+  const kinds = [...new Set([...files.values()].map((file) => file.kind))].sort();
+  console.log("  totals:");
+  for (const kind of kinds)
+    console.log(`  ${kind.padEnd(11)}${names.map((name) => cell(total(name, kind))).join("")}`);
+  console.log(`  ${"all".padEnd(11)}${names.map((name) => cell(total(name))).join("")}`);
+  console.log(`  goals: JavaScript ≤ ${JS_GOAL_KB} KB, all ≤ ${ALL_GOAL_KB} KB`);
+  for (const name of names) {
+    headline({
+      bench: "startup",
+      figure: `home JavaScript, compressed, ${name}`,
+      value: `${kb(total(name, "JavaScript"))} KB`,
+      goal: `≤ ${JS_GOAL_KB} KB`,
+    });
+    headline({
+      bench: "startup",
+      figure: `home bytes in all, compressed, ${name}`,
+      value: `${kb(total(name))} KB`,
+      goal: `≤ ${ALL_GOAL_KB} KB`,
+    });
+  }
+}
+
 async function run(): Promise<void> {
   const runs = runsArgument();
   const executablePath = findChromium();
@@ -266,62 +450,13 @@ async function run(): Promise<void> {
   const served = await serveBuild({ [FLOOR_PAGE]: FLOOR_HTML, [SEED_PAGE]: SEED_HTML });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
-    const rounds: Visits[] = [];
-    for (let i = 0; i < runs; i++) rounds.push(await oneRound(browser, served.baseUrl));
-    const first = median(rounds.map((r) => r.first));
-    const repeat = median(rounds.map((r) => r.repeat));
-    const floor = median(rounds.map((r) => r.floor));
-
-    console.log(`Start-up in Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${runs} runs`);
-    console.log("  visit                                     ms    vs floor");
-    console.log(
-      `  static page, ten buttons, no script  ${ms(floor).padStart(7)}    1.00x   (first contentful paint)`,
-    );
-    console.log(
-      `  app, first visit                     ${ms(first).padStart(7)}  ${(first / floor).toFixed(2)}x   (labels shown)`,
-    );
-    console.log(
-      `  app, repeat visit (service worker)   ${ms(repeat).padStart(7)}  ${(repeat / floor).toFixed(2)}x   (labels shown; goal ≤ ${REPEAT_GOAL_RATIO}x)`,
-    );
-
-    const loaded = await homeCriticalPath(browser, served.baseUrl);
-    console.log(
-      "\nBytes on the home screen's critical path, compressed (gzip or brotli, the smaller; fonts and images as sent)",
-    );
-    for (const file of loaded)
-      console.log(`  ${file.kind.padEnd(11)} ${kb(file.compressed).padStart(7)} KB  ${file.url}`);
-    const totals = new Map<string, number>();
-    for (const file of loaded) totals.set(file.kind, (totals.get(file.kind) ?? 0) + file.compressed);
-    const all = loaded.reduce((sum, file) => sum + file.compressed, 0);
-    console.log("  totals:");
-    for (const [kind, bytes] of totals) console.log(`  ${kind.padEnd(11)} ${kb(bytes).padStart(7)} KB`);
-    console.log(
-      `  ${"all".padEnd(11)} ${kb(all).padStart(7)} KB   (goals: JavaScript ≤ ${JS_GOAL_KB} KB, all ≤ ${ALL_GOAL_KB} KB)`,
-    );
-
-    headline({
-      bench: "startup",
-      figure: "first visit, labels shown",
-      value: `${ms(first)} ms (${(first / floor).toFixed(2)}x floor)`,
-    });
-    headline({
-      bench: "startup",
-      figure: "repeat visit, labels shown",
-      value: `${ms(repeat)} ms (${(repeat / floor).toFixed(2)}x floor)`,
-      goal: `≤ ${REPEAT_GOAL_RATIO}x floor`,
-    });
-    headline({
-      bench: "startup",
-      figure: "home JavaScript, compressed",
-      value: `${kb(totals.get("JavaScript") ?? 0)} KB`,
-      goal: `≤ ${JS_GOAL_KB} KB`,
-    });
-    headline({
-      bench: "startup",
-      figure: "home bytes in all, compressed",
-      value: `${kb(all)} KB`,
-      goal: `≤ ${ALL_GOAL_KB} KB`,
-    });
+    const rounds = [];
+    for (let round = 0; round < runs; round++) rounds.push(await oneRound(browser, served.baseUrl, round));
+    printVisits(rounds);
+    const paths = new Map<string, Loaded[]>();
+    for (const { name, labels } of LABEL_CASES)
+      paths.set(name, await homeCriticalPath(browser, served.baseUrl, labels));
+    printBytes(paths);
   } finally {
     await browser.close();
     await served.close();
