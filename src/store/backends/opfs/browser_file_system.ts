@@ -2,8 +2,9 @@
 // directory. Looking up, creating and reading files is done on the page with the asynchronous API; the
 // lock is an exclusive Web Lock named after the lock file, which stays on disk as a plain empty file.
 // Writing needs sync access handles, which exist only in workers: a dedicated worker holds them and
-// carries out writes, truncations, renames and removals. It is started by the first call that may lead
-// to a write (taking a lock, opening for writing), so that its start overlaps the store's reading.
+// carries out writes, truncations, renames and removals. It is started when the file system is made (and
+// again by a lock or an opening for writing after `terminate`), so that its start overlaps the store's
+// reading; the first write waits for it.
 //
 // Calls are carried out in the order they were made: a page call waits until the worker has answered
 // every request sent before it, and a request is sent once the page calls before it are done.
@@ -23,6 +24,17 @@ function startOpfsWorker(): Worker {
 
 const ignore = () => undefined;
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The private file system's root, looked up once for the page: it is the same directory every time. */
+function privateRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  root.catch(() => {
+    root = undefined;
+  });
+  return root;
+}
+
 export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   readonly separator = OPFS_SEPARATOR;
   private client: OpfsClient | undefined;
@@ -39,13 +51,26 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   private changes = 0;
   private readonly readers = new Set<PageReadHandle>();
   private readonly locks = new Set<HeldWebLock>();
+  /** The making of lock files, by path key, while under way or failed. */
+  private readonly lockFiles = new Map<string, Promise<void>>();
+  /** Settles once the page's reads started so far are done. */
+  private reads: Promise<void> = Promise.resolve();
 
-  /** `startWorker` is only for tests that need a worker of their own making. */
-  constructor(private readonly startWorker: () => Worker = startOpfsWorker) {}
+  /**
+   * Starts the worker at once where workers exist (the app makes its file system when its modules load,
+   * well before the store opens); `startWorker` is only for tests that need a worker of their own making.
+   */
+  constructor(private readonly startWorker: () => Worker = startOpfsWorker) {
+    if (typeof Worker === "function") this.connection();
+  }
 
   /** Whether a file or directory is at the path. */
   exists(path: string): Promise<boolean> {
-    return this.onPage(async () => (await this.pageEntries()).exists(pathNames(path)));
+    return this.reading(async () => {
+      const names = pathNames(path);
+      await this.lockFileDone(names);
+      return (await this.pageEntries()).exists(names);
+    });
   }
 
   /** Creates the directory and any missing parents; an existing one is fine. */
@@ -59,6 +84,7 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   createEmpty(path: string): Promise<void> {
     return this.onPage(async () => {
       const names = pathNames(path);
+      await this.lockFileDone(names);
       if (await this.createdOnPage(names)) return;
       this.changes++;
       await this.sendNow({ op: "createEmpty", path });
@@ -67,7 +93,7 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
 
   /** Deletes the file (or empty directory); readers of the file fail from then on. */
   remove(path: string): Promise<void> {
-    return this.toWorker({ op: "remove", path }, async () => {
+    return this.toWorker({ op: "remove", path }, [path], async () => {
       const names = pathNames(path);
       (await this.pageEntries()).forget(names);
       this.endReaders(pathKey(names));
@@ -76,7 +102,7 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
 
   /** Renames `from` to `to`, replacing `to` if it exists; readers of `from` follow the file. */
   rename(from: string, to: string): Promise<void> {
-    return this.toWorker({ op: "rename", from, to }, async () => {
+    return this.toWorker({ op: "rename", from, to }, [from, to], async () => {
       const [source, target] = [pathNames(from), pathNames(to)];
       if (pathKey(source) === pathKey(target)) return;
       const entries = await this.pageEntries();
@@ -89,8 +115,9 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
 
   /** Opens an existing file for reading, on the page. */
   openRead(path: string): Promise<ReadHandle> {
-    return this.onPage(async () => {
+    return this.reading(async () => {
       const names = pathNames(path);
+      await this.lockFileDone(names);
       const mark = this.changes;
       const file = await (await this.fileAt(names)).getFile();
       const reader = new PageReadHandle(this, names, { file, mark });
@@ -106,7 +133,9 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   openWrite(path: string): Promise<WriteHandle> {
     this.connection();
     return this.onPage(async () => {
-      await this.fileAt(pathNames(path));
+      const names = pathNames(path);
+      await this.lockFileDone(names);
+      await this.fileAt(names);
       const client = this.connection();
       // Not among the answers that page calls wait for: an opening changes no file.
       const opened = client.call<number>({ op: "openWrite", path });
@@ -128,25 +157,37 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
     entries.catch(ignore);
     return this.onPage(async () => {
       const names = pathNames(path);
-      const held = await takeWebLock(STORE_LOCK_PREFIX + pathKey(names));
+      const key = pathKey(names);
+      const held = await takeWebLock(STORE_LOCK_PREFIX + key);
       if (held === undefined) throw storeLockHeld();
-      try {
-        if (!(await this.createdOnPage(names))) {
-          this.changes++;
-          await this.sendNow({ op: "createEmpty", path });
-        }
-      } catch (error) {
-        await held.release();
-        throw error;
-      }
+      // The lock file is made while the caller goes on: only calls on that path wait for it.
+      const made = this.makeLockFile(names, path);
+      this.lockFiles.set(key, made);
       this.locks.add(held);
       return {
         release: async () => {
           this.locks.delete(held);
-          await held.release();
+          try {
+            await made;
+          } finally {
+            if (this.lockFiles.get(key) === made) this.lockFiles.delete(key);
+            await held.release();
+          }
         },
       };
     });
+  }
+
+  /** Creates the lock file, or empties one that holds bytes (which the worker does). */
+  private async makeLockFile(names: readonly string[], path: string): Promise<void> {
+    if (await this.createdOnPage(names)) return;
+    this.changes++;
+    await this.sendNow({ op: "createEmpty", path });
+  }
+
+  /** Waits for the making of the lock file at the names, if one is under way; its failure counts there. */
+  private async lockFileDone(names: readonly string[]): Promise<void> {
+    await this.lockFiles.get(pathKey(names))?.catch(ignore);
   }
 
   /**
@@ -186,7 +227,7 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
 
   /** Runs `work` once every earlier call is done (page) or answered (worker). */
   afterEarlier<T>(work: () => Promise<T>): Promise<T> {
-    return this.onPage(work);
+    return this.reading(work);
   }
 
   changeMark(): number {
@@ -254,10 +295,11 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   }
 
   /** One request to the worker, sent after every earlier call; `answered` runs on its success. */
-  private toWorker<T>(request: Request, answered?: () => Promise<void>): Promise<T> {
+  private toWorker<T>(request: Request, paths: string[], answered?: () => Promise<void>): Promise<T> {
     if (CHANGING_OPS.has(request.op)) this.changes++;
     return new Promise<T>((resolve, reject) => {
       this.next(async () => {
+        for (const path of paths) await this.lockFileDone(pathNames(path));
         const reply = this.connection()
           .call<T>(request)
           .then(async (value) => {
@@ -280,19 +322,40 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
     return reply;
   }
 
-  /** Chains `step` after the calls before it. */
+  /**
+   * A call that changes nothing, on the page: after the calls before it that may change files, but beside
+   * other such calls, so that the store's look-ups and reads can run at once.
+   */
+  private reading<T>(work: () => Promise<T>): Promise<T> {
+    this.queued++;
+    const changed = this.order;
+    const run = changed
+      .then(() => this.workerDone)
+      .then(work)
+      .finally(() => {
+        this.queued--;
+      });
+    this.reads = Promise.all([this.reads, run.then(ignore, ignore)]).then(ignore);
+    return run;
+  }
+
+  /** Chains `step` after every call before it. */
   private next<T>(step: () => Promise<T>): Promise<T> {
     this.queued++;
-    const run = this.order.then(step).finally(() => {
-      this.queued--;
-    });
+    const reads = this.reads;
+    const run = this.order
+      .then(() => reads)
+      .then(step)
+      .finally(() => {
+        this.queued--;
+      });
     this.order = run.then(ignore, ignore);
     return run;
   }
 
   /** The private file system's root on the page, looked up once. */
   private pageEntries(): Promise<OpfsEntries> {
-    this.entries ??= navigator.storage.getDirectory().then((root) => new OpfsEntries(root));
+    this.entries ??= privateRoot().then((root) => new OpfsEntries(root));
     return this.entries;
   }
 
