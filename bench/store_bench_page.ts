@@ -3,7 +3,7 @@
 // Node half (store_bench.ts) calls `window.storeBench` and does the statistics.
 import { createStore, get, set, type UseStore } from "idb-keyval";
 import { BrowserFileSystem } from "../src/store/backends/opfs/browser_file_system.ts";
-import { KeyValueStore } from "../src/store/key_value_store.ts";
+import { DATA_EXTENSION, KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import { textList } from "../src/store/value.ts";
 
@@ -38,7 +38,9 @@ const workloads: Record<string, Workload> = {
   /** The same with the file system made (and its worker started) beforehand, as the app does at load. */
   "store opening, worker started": async () => {
     const fileSystem = builtFileSystem();
-    await fileSystem.writable();
+    // A write opening and its close: the worker has started and answered, and holds nothing.
+    const writer = await fileSystem.openWrite(`${COLD_DIRECTORY}/${STORE_NAME}.${DATA_EXTENSION}`);
+    await writer.close();
     return timedStart(() => fileSystem, false);
   },
   "idb-keyval opening": async () => {

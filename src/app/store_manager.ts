@@ -114,8 +114,26 @@ export function releaseSettingsStore(): Promise<void> {
   return closing.catch(() => undefined).then(() => system.terminate());
 }
 
+/**
+ * How long a page shown again keeps asking for the settings' lock while another holder has it: a tab
+ * that the user just closed lets its lock go a moment after it went.
+ */
+const REOPEN_PATIENCE_MS = 1000;
+/** The pause between two such requests. */
+const REOPEN_RETRY_MS = 50;
+
 /** Opens the settings store again after `releaseSettingsStore`, taking the lock and the files back. */
 export async function reopenSettingsStore(): Promise<void> {
-  await facility.openStore(SETTINGS_STORE);
+  const giveUpAt = performance.now() + REOPEN_PATIENCE_MS;
+  for (;;) {
+    try {
+      await facility.openStore(SETTINGS_STORE);
+      break;
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === "NoModificationAllowedError";
+      if (!held || performance.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, REOPEN_RETRY_MS));
+    }
+  }
   await writableSettings();
 }
