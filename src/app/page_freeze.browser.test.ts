@@ -131,7 +131,8 @@ describe("a page the browser freezes", () => {
     await released(directory);
     const other = await otherTab(directory);
     transition(page, "pageshow", true);
-    await expect.poll(() => did.failures.length).toBe(1);
+    // The page asks again for a moment before it gives up (store_manager.ts).
+    await expect.poll(() => did.failures.length, { timeout: 5000 }).toBe(1);
     expect((did.failures[0] as DOMException).name).toBe("NoModificationAllowedError");
     await other.close();
   });
