@@ -25,17 +25,21 @@ const OPENINGS_PER_SIZE = [200, 100, 30, 10];
 /** Untimed and timed rounds of the browser workloads (each round runs every workload once). */
 const BROWSER_WARM_UP_ROUNDS = 5;
 const BROWSER_ROUNDS = 60;
-/** Workloads compared with the one named first of each group. */
+/**
+ * Workloads compared with the one named first of each group: the opening (open, read the three keys), a
+ * whole start-up (the opening, then put two and wait), and a save on an open store. Any worker's start is
+ * printed beside the opening, as the cost that the opening no longer waits for.
+ */
 const BROWSER_GROUPS = [
   [
-    "idb-keyval start-up",
-    "store start-up",
-    "store start-up, built worker",
-    "store start-up, worker running",
-    "localStorage start-up",
+    "idb-keyval opening",
+    "store opening",
+    "store opening, worker started",
+    "localStorage opening",
+    "empty worker start",
   ],
+  ["idb-keyval start-up", "store start-up", "localStorage start-up"],
   ["idb-keyval save", "store save", "localStorage save"],
-  ["empty worker start", "worker round trip"],
 ];
 /** CRC-32 inputs: one large buffer, and many frames of the label list's size. */
 const CRC_LARGE_BYTES = 16 * 1024 * 1024;
@@ -114,7 +118,8 @@ async function openAndClose(directory: string): Promise<void> {
 /** The app's settings workload in Chromium on our store, idb-keyval and localStorage. */
 async function browserWorkloads(): Promise<void> {
   console.log(
-    "\nThe app's settings workload in Chromium (start-up: open, read three keys, put two and wait)",
+    "\nThe app's settings workload in Chromium, our store with the worker as built: the opening (open, read" +
+      " three keys), the start-up (the opening, then put two and wait), and a save (read three, put two)",
   );
   const samples = await sampleInChromium(BROWSER_GROUPS.flat(), BROWSER_WARM_UP_ROUNDS, BROWSER_ROUNDS);
   const rows: string[][] = [["workload", "median ms", "p90 ms", "vs first of group"]];

@@ -1,9 +1,9 @@
 // The browser half of the store benchmark: the app's own settings workload on our store (private file
-// system, in a worker), on idb-keyval (IndexedDB) and on localStorage, one timed sample per call. The
+// system: read on the page, written in a worker), on idb-keyval (IndexedDB) and on localStorage, one timed sample per call. The
 // Node half (store_bench.ts) calls `window.storeBench` and does the statistics.
 import { createStore, get, set, type UseStore } from "idb-keyval";
 import { BrowserFileSystem } from "../src/store/backends/opfs/browser_file_system.ts";
-import { KeyValueStore } from "../src/store/key_value_store.ts";
+import { DATA_EXTENSION, KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import { textList } from "../src/store/value.ts";
 
@@ -25,7 +25,6 @@ const LOCAL_PREFIX = "store-bench:";
 
 /** A long-lived open store and idb-keyval connection for the workloads that start warm. */
 let warmStore: Store | undefined;
-let warmFileSystem: BrowserFileSystem | undefined;
 /** The worker built as one file, loaded from memory. */
 let builtWorkerUrl: string | undefined;
 let warmIdb: UseStore | undefined;
@@ -34,19 +33,29 @@ let warmIdb: UseStore | undefined;
 type Workload = () => Promise<{ ms: number; cleanUp?: () => void | Promise<void> }>;
 
 const workloads: Record<string, Workload> = {
-  /** A start of the app: open the settings store, read the three keys, save both settings. */
-  "store start-up": () => timedStartUp(new BrowserFileSystem()),
-  /** The same with the worker as the app's build ships it (one file rather than the dev server's modules). */
-  "store start-up, built worker": () => {
-    const url = builtWorkerUrl ?? fail("the built worker was not given");
-    return timedStartUp(new BrowserFileSystem(() => new Worker(url, { type: "module" })));
+  /** The opening at a start of the app: open the settings store and read the three keys. */
+  "store opening": () => timedStart(builtFileSystem, false),
+  /** The same with the file system made (and its worker started) beforehand, as the app does at load. */
+  "store opening, worker started": async () => {
+    const fileSystem = builtFileSystem();
+    // A write opening and its close: the worker has started and answered, and holds nothing.
+    const writer = await fileSystem.openWrite(`${COLD_DIRECTORY}/${STORE_NAME}.${DATA_EXTENSION}`);
+    await writer.close();
+    return timedStart(() => fileSystem, false);
   },
-  /** The same with the worker already running, as if it had been started before the store was needed. */
-  "store start-up, worker running": async () => {
-    const fileSystem = new BrowserFileSystem();
-    await fileSystem.exists("/");
-    return timedStartUp(fileSystem);
+  "idb-keyval opening": async () => {
+    const started = performance.now();
+    const idb = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
+    await Promise.all([SHOWED_INTRO, TARGET_MOBILE_NUMBER, NUMBERS].map((key) => get(key, idb)));
+    return { ms: performance.now() - started, cleanUp: () => closeIdb(idb) };
   },
+  "localStorage opening": async () => {
+    const started = performance.now();
+    readSettings((key) => localStorage.getItem(LOCAL_PREFIX + key));
+    return { ms: performance.now() - started };
+  },
+  /** A whole start of the app: the opening, then a save of both settings, waited for. */
+  "store start-up": () => timedStart(builtFileSystem, true),
   "idb-keyval start-up": async () => {
     const started = performance.now();
     const idb = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
@@ -86,26 +95,30 @@ const workloads: Record<string, Workload> = {
     });
     return { ms: performance.now() - started, cleanUp: () => worker.terminate() };
   },
-  /** One request to the store's worker and its reply, the cost of every file call. */
-  "worker round trip": async () => {
-    const fileSystem = warmFileSystem ?? fail("the warm store is not open");
-    const started = performance.now();
-    await fileSystem.exists("/");
-    return { ms: performance.now() - started };
-  },
 };
 
 /** A worker that answers as soon as it runs. */
 const EMPTY_WORKER = URL.createObjectURL(new Blob(["postMessage(0);"], { type: "text/javascript" }));
 
-/** Times a start on our store over the file system; its worker ends untimed afterwards, freeing the lock. */
-async function timedStartUp(fileSystem: BrowserFileSystem): ReturnType<Workload> {
+/** Our file system with the worker as the app's build ships it (one file, not the dev server's modules). */
+function builtFileSystem(): BrowserFileSystem {
+  const url = builtWorkerUrl ?? fail("the built worker was not given");
+  return new BrowserFileSystem(() => new Worker(url, { type: "module" }));
+}
+
+/**
+ * Times a start on our store over the file system made by `makeFileSystem` (in the timed part): the
+ * opening and the reads, then the save when `save` is set; the file system ends untimed afterwards,
+ * freeing the lock.
+ */
+async function timedStart(makeFileSystem: () => BrowserFileSystem, save: boolean): ReturnType<Workload> {
   const started = performance.now();
+  const fileSystem = makeFileSystem();
   const facility = new KeyValueStore(fileSystem);
   facility.init(COLD_DIRECTORY);
   const store = await facility.openStore(STORE_NAME);
   readSettings((key) => store.get(key));
-  await saveSettings(store);
+  if (save) await saveSettings(store);
   return { ms: performance.now() - started, cleanUp: () => fileSystem.terminate() };
 }
 
@@ -139,18 +152,14 @@ async function prepare(workerCode: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for (const directory of [COLD_DIRECTORY, WARM_DIRECTORY]) {
     await root.removeEntry(directory.slice(1), { recursive: true }).catch(() => undefined);
-    const fileSystem = new BrowserFileSystem();
+    const fileSystem = builtFileSystem();
     const facility = new KeyValueStore(fileSystem);
     facility.init(directory);
     const store = await facility.openStore(STORE_NAME);
     await store.put(SHOWED_INTRO, true);
     await saveSettings(store);
-    if (directory === WARM_DIRECTORY) {
-      warmStore = store;
-      warmFileSystem = fileSystem;
-    } else {
-      fileSystem.terminate();
-    }
+    if (directory === WARM_DIRECTORY) warmStore = store;
+    else fileSystem.terminate();
   }
   await new Promise<void>((resolve, reject) => {
     const request = indexedDB.deleteDatabase(IDB_DATABASE);

@@ -3,6 +3,7 @@
 // for another tab.
 import { afterEach, describe, expect, test } from "vitest";
 import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
+import { STORE_LOCK_PREFIX } from "../store/backends/opfs/store_web_lock.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
 import { type FreezeParts, settingsText, watchPageFreeze } from "./page_freeze.ts";
 import { SETTINGS_STORE, TARGET_MOBILE_NUMBER_KEY } from "./settings/settings_record.ts";
@@ -60,6 +61,12 @@ async function frozenApp() {
   return { directory, system, page, did };
 }
 
+/** Whether this page's origin holds the Web Lock of the settings store in `directory`. */
+async function settingsLockHeld(directory: string): Promise<boolean> {
+  const { held = [] } = await navigator.locks.query();
+  return held.some(({ name }) => name === `${STORE_LOCK_PREFIX}${directory}/${SETTINGS_STORE}.lock`);
+}
+
 function transition(page: EventTarget, type: "pagehide" | "pageshow", persisted: boolean): void {
   page.dispatchEvent(new PageTransitionEvent(type, { persisted }));
 }
@@ -88,12 +95,15 @@ describe("a page the browser freezes", () => {
   test("lets another tab open the settings while frozen, and works again unchanged when shown", async () => {
     const { directory, page, did } = await frozenApp();
     await keyValueStore().store(SETTINGS_STORE).put(TARGET_MOBILE_NUMBER_KEY, "0912");
+    expect(await settingsLockHeld(directory)).toBe(true);
     transition(page, "pagehide", true);
+    await expect.poll(() => settingsLockHeld(directory)).toBe(false);
     await released(directory);
     expect(did.lock).toBe("released");
 
     transition(page, "pageshow", true);
     await expect.poll(() => keyValueStore().store(SETTINGS_STORE).isOpen).toBe(true);
+    expect(await settingsLockHeld(directory)).toBe(true);
     expect(did.lock).toBe("held");
     expect(did.restarts).toBe(0);
     // The store is open again on a new worker: a write reaches the file.
@@ -121,7 +131,8 @@ describe("a page the browser freezes", () => {
     await released(directory);
     const other = await otherTab(directory);
     transition(page, "pageshow", true);
-    await expect.poll(() => did.failures.length).toBe(1);
+    // The page asks again for a moment before it gives up (store_manager.ts).
+    await expect.poll(() => did.failures.length, { timeout: 5000 }).toBe(1);
     expect((did.failures[0] as DOMException).name).toBe("NoModificationAllowedError");
     await other.close();
   });

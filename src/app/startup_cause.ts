@@ -20,9 +20,10 @@ export function causeShownByError(
   error: unknown,
 ): Exclude<StartupCause, "unreadable" | "unknown"> | undefined {
   const { name, message } = error instanceof Error || error instanceof DOMException ? error : {};
-  // The private file system allows one holder of a file: the other tab's worker has the settings.
+  // The settings' Web Lock is held elsewhere (store_web_lock.ts), or an access handle on their file is.
   if (name === "NoModificationAllowedError") return "other_tab";
   if (message === NO_DOCUMENTS_DIRECTORY) return "browser";
+  // No synchronous access handles, or no Web Locks.
   if (name === SYNC_ACCESS_UNSUPPORTED_NAME) return "browser";
   // A worker that cannot load is a browser without module workers (Firefox before 114).
   if (message?.startsWith(WORKER_FAILED_PREFIX)) return "browser";

@@ -39,6 +39,27 @@ export async function initStore(location: StoreLocation = {}): Promise<void> {
   directory = found;
   facility.init(found);
   await Promise.all([facility.openStore(SETTINGS_STORE)]);
+  await writableSettings();
+}
+
+/**
+ * Waits until the settings can be written too: the store opens on the page without waiting for the file
+ * system's worker, and only the worker finds out whether this engine's access handles work (or another
+ * tab of an older version of the app holds the file). A start that could not save stops here instead.
+ */
+async function writableSettings(): Promise<void> {
+  const candidate = fileSystem as Partial<{ writable(): Promise<void> }>;
+  if (typeof candidate.writable !== "function") return;
+  try {
+    await candidate.writable();
+  } catch (error) {
+    // The store lets its files and lock go, so that a retry can open it again.
+    await facility
+      .store(SETTINGS_STORE)
+      .close()
+      .catch(() => undefined);
+    throw error;
+  }
 }
 
 /** Reads and writes the first-run flag; only its presence counts. */
@@ -54,7 +75,7 @@ export class StoreManager {
   }
 }
 
-/** A file system whose work can be ended at once (the browser's: its worker holds the files). */
+/** A file system whose work can be ended at once (the browser's: its worker holds the files, its page the lock). */
 interface EndableFileSystem {
   readonly busy: boolean;
   terminate(): void;
@@ -69,7 +90,8 @@ function endable(system: FileSystem): EndableFileSystem | undefined {
 
 /**
  * Lets go of the settings store's files and lock, for a page the browser is about to freeze: the store
- * refuses further use at once, and the file system's worker ends, which drops the files and the lock.
+ * refuses further use at once, and the file system ends its worker and lets its Web Locks go, which drops
+ * the files and the lock.
  * With no file work under way it ends at once, since a frozen page runs nothing more; with writes under
  * way it ends once they are done (when the page runs again), so that no write the store took is lost.
  * Resolves once the files are let go.
@@ -92,7 +114,26 @@ export function releaseSettingsStore(): Promise<void> {
   return closing.catch(() => undefined).then(() => system.terminate());
 }
 
-/** Opens the settings store again after `releaseSettingsStore`. */
+/**
+ * How long a page shown again keeps asking for the settings' lock while another holder has it: a tab
+ * that the user just closed lets its lock go a moment after it went.
+ */
+const REOPEN_PATIENCE_MS = 1000;
+/** The pause between two such requests. */
+const REOPEN_RETRY_MS = 50;
+
+/** Opens the settings store again after `releaseSettingsStore`, taking the lock and the files back. */
 export async function reopenSettingsStore(): Promise<void> {
-  await facility.openStore(SETTINGS_STORE);
+  const giveUpAt = performance.now() + REOPEN_PATIENCE_MS;
+  for (;;) {
+    try {
+      await facility.openStore(SETTINGS_STORE);
+      break;
+    } catch (error) {
+      const held = error instanceof DOMException && error.name === "NoModificationAllowedError";
+      if (!held || performance.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, REOPEN_RETRY_MS));
+    }
+  }
+  await writableSettings();
 }

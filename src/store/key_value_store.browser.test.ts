@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFileSystem } from "./backends/opfs/browser_file_system.ts";
+import { STORE_LOCK_PREFIX } from "./backends/opfs/store_web_lock.ts";
 import { crc32 } from "./crc32.ts";
 import { KeyValueStore } from "./key_value_store.ts";
 import { COMPACTION_EXTENSION, CUT_SUFFIX, DATA_EXTENSION } from "./store_paths.ts";
@@ -21,8 +22,11 @@ describe("the settings store on the private file system", () => {
   });
 
   /** A fresh file system (a new worker, as a new page would start) and a facility over it. */
-  function startPage(directory: string): { fileSystem: BrowserFileSystem; facility: KeyValueStore } {
-    const fileSystem = new BrowserFileSystem();
+  function startPage(
+    directory: string,
+    startWorker?: () => Worker,
+  ): { fileSystem: BrowserFileSystem; facility: KeyValueStore } {
+    const fileSystem = new BrowserFileSystem(startWorker);
     started.push(fileSystem);
     const facility = new KeyValueStore(fileSystem);
     facility.init(directory);
@@ -133,6 +137,45 @@ describe("the settings store on the private file system", () => {
     const next = await startPage(directory).facility.openStore(SETTINGS);
     expect(next.get("target_mobile_number")).toBe("093569");
     expect(next.get("showed_intro")).toBeNull();
+  });
+
+  it("opens and reads before the worker has started, and the first put waits for it; closing lets the lock go", async () => {
+    const directory = uniqueDirectory();
+    const first = startPage(directory);
+    const written = await first.facility.openStore(SETTINGS);
+    await written.put("target_mobile_number", "0912");
+    await written.close();
+    const lockName = `${STORE_LOCK_PREFIX}${directory}${SETTINGS}.lock`;
+    const { held: heldAfterClose = [] } = await navigator.locks.query();
+    expect(heldAfterClose.map(({ name }) => name)).not.toContain(lockName);
+    expect(await first.fileSystem.exists(`${directory}${SETTINGS}.lock`)).toBe(false);
+
+    // A worker whose start is held back until the store is open and read.
+    let startWorker = () => {};
+    const workerStarted = new Promise<void>((resolve) => {
+      startWorker = resolve;
+    });
+    const held = startPage(directory, () => {
+      const worker = new Worker(new URL("./backends/opfs/opfs_worker.ts", import.meta.url), {
+        type: "module",
+      });
+      const post = worker.postMessage.bind(worker) as (message: unknown, transfer: Transferable[]) => void;
+      worker.postMessage = ((message: unknown, transfer: Transferable[] = []) => {
+        void workerStarted.then(() => post(message, transfer));
+      }) as Worker["postMessage"];
+      return worker;
+    });
+    const store = await held.facility.openStore(SETTINGS);
+    expect(store.get("target_mobile_number")).toBe("0912");
+    const { held: heldOpen = [] } = await navigator.locks.query();
+    expect(heldOpen.map(({ name }) => name)).toContain(lockName);
+    const put = store.put("target_mobile_number", "0935");
+    expect(held.fileSystem.busy).toBe(true);
+    startWorker();
+    await put;
+    held.fileSystem.terminate();
+    const reopened = await startPage(directory).facility.openStore(SETTINGS);
+    expect(reopened.get("target_mobile_number")).toBe("0935");
   });
 
   it("compacts on the 61st superseded frame to the three live frames, byte for byte", async () => {

@@ -18,8 +18,7 @@ export interface StoreFiles {
  * compaction file alone is a finished one whose rename did not happen and becomes the data file.
  */
 export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise<void> {
-  const hasData = await fs.exists(paths.data);
-  const hasCompaction = await fs.exists(paths.compaction);
+  const [hasData, hasCompaction] = await Promise.all([fs.exists(paths.data), fs.exists(paths.compaction)]);
   if (hasData && hasCompaction) {
     await fs.remove(paths.compaction);
   } else if (!hasData && hasCompaction) {

@@ -1,6 +1,6 @@
 // The page's end of the worker protocol: numbers each request, matches each reply to its caller, and
 // rebuilds the worker's errors so that their kind and name survive the thread boundary.
-import { CHANGING_OPS, deserializeError, type ReplyMessage, type Request } from "./opfs_protocol.ts";
+import { deserializeError, type ReplyMessage, type Request } from "./opfs_protocol.ts";
 
 interface Waiter {
   resolve(value: unknown): void;
@@ -12,12 +12,6 @@ export class OpfsClient {
   private nextId = 1;
   /** Set once the worker is gone; every later call fails with it. */
   private failure: Error | undefined;
-  /**
-   * Counts the requests that may change a file, and the worker's end. Content read ahead stays true for
-   * as long as this count is the one it was read under: while the worker holds a file open no other tab
-   * or worker can open it, so every change to it passes through here.
-   */
-  private changes = 0;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<ReplyMessage>) => this.settle(event.data);
@@ -33,7 +27,6 @@ export class OpfsClient {
   /** Sends one request and waits for its reply; `transfer` lists buffers moved to the worker. */
   call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
-    if (CHANGING_OPS.has(request.op)) this.changes++;
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
@@ -44,11 +37,6 @@ export class OpfsClient {
   /** Whether any request is waiting for its reply. */
   get busy(): boolean {
     return this.waiting.size > 0;
-  }
-
-  /** A mark to compare with later: equal marks mean that no file changed in between. */
-  changeMark(): number {
-    return this.changes;
   }
 
   /** Stops the worker at once; its handles and locks go with it, and waiting calls fail. */
@@ -69,7 +57,6 @@ export class OpfsClient {
   /** Fails every waiting call and all later ones with the error. */
   private fail(error: Error): void {
     this.failure ??= error;
-    this.changes++;
     for (const waiter of this.waiting.values()) waiter.reject(this.failure);
     this.waiting.clear();
   }

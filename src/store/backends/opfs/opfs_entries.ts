@@ -89,7 +89,7 @@ export class OpfsEntries {
   }
 
   /** Drops the handles kept for the entry at the names and for everything below it. */
-  private forget(names: readonly string[]): void {
+  forget(names: readonly string[]): void {
     const gone = pathKey(names);
     for (const kept of [this.directories, this.files]) {
       for (const key of kept.keys()) if (key === gone || key.startsWith(`${gone}/`)) kept.delete(key);

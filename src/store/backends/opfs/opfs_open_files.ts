@@ -1,15 +1,11 @@
-// The worker's table of open files. The private file system allows one sync access handle per file, in
-// all tabs and workers together, so every opening of one path inside this worker shares that handle and
-// counts its users; the last close releases it. The lock file's handle is the cross-tab lock: while this
-// worker holds it, no other worker or tab can open the file. A rename or a removal needs the file's
-// handle closed, so it is closed for the operation and opened again where the file went.
+// The worker's table of files open for writing. The private file system allows one sync access handle per
+// file, in all tabs and workers together, so every opening of one path inside this worker shares that
+// handle and counts its users; the last close releases it. A rename or a removal needs the file's handle
+// closed, so it is closed for the operation and opened again where the file went.
 import type { OpfsEntries } from "./opfs_entries.ts";
 import { pathKey } from "./opfs_path.ts";
 import { openSyncAccess } from "./opfs_sync_access.ts";
 import type { SyncAccessHandle } from "./opfs_types.ts";
-
-/** What a handle number was opened for. */
-export type HandleKind = "read" | "write" | "lock";
 
 /** One file open in this worker, shared by all handle numbers that name it. */
 interface OpenFile {
@@ -17,12 +13,10 @@ interface OpenFile {
   /** Absent only while a rename or removal needs the file closed, or after a reopening failed. */
   access: SyncAccessHandle | undefined;
   users: number;
-  locked: boolean;
 }
 
 /** A handle number's state: the shared file, or none once the file was removed or replaced. */
 interface Handle {
-  kind: HandleKind;
   file: OpenFile | undefined;
 }
 
@@ -33,45 +27,21 @@ export class OpenFiles {
 
   constructor(private readonly entries: OpfsEntries) {}
 
-  /** Opens the file for reading or writing; the file must exist. Returns its handle number. */
-  async open(names: readonly string[], kind: "read" | "write"): Promise<number> {
-    const file = this.files.get(pathKey(names)) ?? (await this.openFile(names, false));
-    return this.addHandle(file, kind);
-  }
-
-  /** Creates or empties the file and holds it as a lock; fails while anyone holds it already. */
-  async lock(names: readonly string[]): Promise<number> {
-    const shared = this.files.get(pathKey(names));
-    if (shared?.locked) {
-      throw new DOMException(
-        "The file is already locked through this file system.",
-        "NoModificationAllowedError",
-      );
-    }
-    const file = shared ?? (await this.openFile(names, true));
-    const handle = this.addHandle(file, "lock");
-    try {
-      (await this.accessOf(file)).truncate(0);
-    } catch (error) {
-      this.close(handle);
-      throw error;
-    }
-    file.locked = true;
+  /** Opens the file for writing; the file must exist. Returns its handle number. */
+  async open(names: readonly string[]): Promise<number> {
+    const file = this.files.get(pathKey(names)) ?? (await this.openFile(names));
+    const handle = this.nextHandle++;
+    this.handles.set(handle, { file });
+    file.users += 1;
     return handle;
   }
 
   /** The access handle behind a handle number, reopened if a rename closed it. */
-  async access(handle: number, allowed: readonly HandleKind[]): Promise<SyncAccessHandle> {
+  async access(handle: number): Promise<SyncAccessHandle> {
     const entry = this.handles.get(handle);
     if (entry === undefined) throw new DOMException("The file handle is closed.", "InvalidStateError");
     if (entry.file === undefined) {
       throw new DOMException("The file was removed or replaced while it was open.", "InvalidStateError");
-    }
-    if (!allowed.includes(entry.kind)) {
-      throw new DOMException(
-        `The file was not opened for this (opened as "${entry.kind}").`,
-        "InvalidAccessError",
-      );
     }
     return this.accessOf(entry.file);
   }
@@ -81,8 +51,7 @@ export class OpenFiles {
     const entry = this.handles.get(handle);
     this.handles.delete(handle);
     const file = entry?.file;
-    if (entry === undefined || file === undefined) return;
-    if (entry.kind === "lock") file.locked = false;
+    if (file === undefined) return;
     file.users -= 1;
     if (file.users === 0) {
       this.files.delete(pathKey(file.names));
@@ -101,7 +70,8 @@ export class OpenFiles {
   /** Runs a removal of the path with the file closed; on success its handles end, since the file is gone. */
   async removing(names: readonly string[], remove: () => Promise<void>): Promise<void> {
     const file = this.files.get(pathKey(names));
-    await this.withClosed([file], remove);
+    if (file !== undefined) closeAccess(file);
+    await remove();
     if (file !== undefined) this.forget(file);
   }
 
@@ -109,24 +79,13 @@ export class OpenFiles {
   async moving(from: readonly string[], to: readonly string[], move: () => Promise<void>): Promise<void> {
     const source = this.files.get(pathKey(from));
     const target = this.files.get(pathKey(to));
-    await this.withClosed([source, target], move);
+    for (const file of [source, target]) if (file !== undefined) closeAccess(file);
+    await move();
     if (target !== undefined) this.forget(target);
     if (source !== undefined) {
       this.files.delete(pathKey(from));
       source.names = to;
       this.files.set(pathKey(to), source);
-      if (source.locked) await this.accessOf(source);
-    }
-  }
-
-  /** Closes the files' access handles around `operation`; locks are taken back at once if it fails. */
-  private async withClosed(files: (OpenFile | undefined)[], operation: () => Promise<void>): Promise<void> {
-    for (const file of files) if (file !== undefined) closeAccess(file);
-    try {
-      await operation();
-    } catch (error) {
-      for (const file of files) if (file?.locked) await this.accessOf(file).catch(() => undefined);
-      throw error;
     }
   }
 
@@ -138,27 +97,17 @@ export class OpenFiles {
   }
 
   /** Opens the file's one access handle and enters it in the table. */
-  private async openFile(names: readonly string[], create: boolean): Promise<OpenFile> {
-    const file: OpenFile = { names, access: undefined, users: 0, locked: false };
-    await this.accessOf(file, create);
+  private async openFile(names: readonly string[]): Promise<OpenFile> {
+    const file: OpenFile = { names, access: undefined, users: 0 };
+    await this.accessOf(file);
     this.files.set(pathKey(names), file);
     return file;
   }
 
   /** The file's access handle, opened when it is not open. */
-  private async accessOf(file: OpenFile, create = false): Promise<SyncAccessHandle> {
-    if (file.access === undefined) {
-      file.access = await openSyncAccess(await this.entries.fileAt(file.names, create));
-    }
+  private async accessOf(file: OpenFile): Promise<SyncAccessHandle> {
+    file.access ??= await openSyncAccess(await this.entries.fileAt(file.names, false));
     return file.access;
-  }
-
-  /** A new handle number for a user of the file. */
-  private addHandle(file: OpenFile, kind: HandleKind): number {
-    const handle = this.nextHandle++;
-    this.handles.set(handle, { kind, file });
-    file.users += 1;
-    return handle;
   }
 }
 

@@ -3,18 +3,10 @@
 
 /** A request that names an entry by its path. */
 export type PathRequest =
-  | { op: "exists"; path: string }
-  | { op: "createDirectory"; path: string }
-  | { op: "createEmpty"; path: string }
-  | { op: "remove"; path: string }
-  | { op: "openRead"; path: string }
-  | { op: "openWrite"; path: string }
-  | { op: "lockExclusive"; path: string };
+  { op: "createEmpty"; path: string } | { op: "remove"; path: string } | { op: "openWrite"; path: string };
 
 /** A request on a file opened earlier, named by the handle number the worker gave it. */
 export type HandleRequest =
-  | { op: "length"; handle: number }
-  | { op: "read"; handle: number; offset: number; length: number }
   | { op: "writeAt"; handle: number; position: number; bytes: Uint8Array }
   | { op: "truncate"; handle: number; length: number }
   | { op: "close"; handle: number };
@@ -25,22 +17,11 @@ export type Request = PathRequest | HandleRequest | { op: "rename"; from: string
 /** A request as sent, with the id its reply will carry. */
 export type RequestMessage = Request & { id: number };
 
-/** Files up to this size come back whole with their opening for reading, saving two round trips. */
-export const READ_AHEAD_LIMIT = 1024 * 1024;
-
-/** The worker's answer to "openRead": the handle number, and the whole content of a small file. */
-export interface OpenedForReading {
-  handle: number;
-  /** The file's bytes when it holds at most `READ_AHEAD_LIMIT` of them. */
-  content?: Uint8Array;
-}
-
-/** Requests that change files: any of them makes the content read ahead by an opening out of date. */
+/** Requests that change files: after any of them, what the page read before may be out of date. */
 export const CHANGING_OPS: ReadonlySet<Request["op"]> = new Set([
   "createEmpty",
   "remove",
   "rename",
-  "lockExclusive",
   "writeAt",
   "truncate",
 ]);
@@ -83,3 +64,10 @@ const STANDARD_ERRORS: Record<string, ErrorConstructor> = {
   EvalError,
   URIError,
 };
+
+/** Refuses positions and lengths that are not whole, non-negative numbers. */
+export function checkCount(what: string, value: number): void {
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new RangeError(`The ${what} must be a whole number of bytes, not ${value}.`);
+  }
+}
