@@ -11,7 +11,7 @@ import { LABEL_WEIGHT } from "./label_font.ts";
 const GAP_BELOW_HEADER = 4;
 const GAP_BELOW_PANEL = 30;
 /** Space left and right of the panel frame. */
-const PANEL_SIDE_MARGIN = 34;
+export const PANEL_SIDE_MARGIN = 34;
 
 export const HOME_VARIABLES = {
   "--screen-background": SCREEN_BACKGROUND,

@@ -1,30 +1,30 @@
-// The early home screen's last drawing, remembered in the page's local storage: the labels and the font
-// sizes they were fitted to, with the conditions the fit was made under (the build's look, the window's
-// size, the pixel ratio, the text scale). It lets the page's own script draw the home screen the moment
-// its styles are in, before the stored settings have been read. It is never a source of the labels: the
-// page's entry compares them with the stored settings, marks them as shown only when they are equal, and
-// draws the stored ones otherwise (stored_home_shown.ts). It is forgotten whenever other labels are saved.
-import { EARLY_HOME_TEMPLATE_ID } from "./early_home_markup.ts";
+// What the home screen last showed, kept in local storage for the next start to draw before the UI code
+// has run: the labels and the sizes they were fitted to, under the conditions of that fit (the build's
+// look, the window's size, the pixel ratio, the text scale). It is written by the home screen once it
+// shows the stored labels, and forgotten before other labels are saved, so that a start never draws
+// labels that are no longer stored; the store's opening confirms it all the same (early_confirm.ts).
+// A second mark says that this browser's user went past the introduction: without it the page draws the
+// introduction's first page instead.
+import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
+import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
 
 /** The local storage key of the drawing. */
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
+/** The local storage key of the returning user's mark. */
+export const RETURNING_USER_KEY = "early-home-returning";
+/** The attribute of the home screen's template in the page that names the build's look. */
+export const LOOK_ATTRIBUTE = "data-look";
 
-/**
- * Labels and the sizes (in px) they were fitted to, under `conditions`: one size per panel position,
- * the positions past the last label included.
- */
+/** Labels and the sizes (in px) they were fitted to, one size per panel position. */
 export interface RememberedHome {
   conditions: string;
   labels: string[];
   sizes: number[];
 }
 
-/** The attribute of the early home screen's template that names the build's look (its styles and markup). */
-export const LOOK_ATTRIBUTE = "data-look";
-
 /**
- * What a fit on this page depends on besides the labels: the build's look, the window's size, its pixel
- * ratio and the text scale (the root font size). Undefined on a page without the early screen's template.
+ * What a fit on this page depends on besides the labels. Undefined on a page without the home screen's
+ * template (a test's page), where nothing is drawn early.
  */
 export function pageDrawingConditions(): string | undefined {
   const look = document.getElementById(EARLY_HOME_TEMPLATE_ID)?.getAttribute(LOOK_ATTRIBUTE);
@@ -34,9 +34,9 @@ export function pageDrawingConditions(): string | undefined {
 }
 
 /**
- * The drawing in `text`, when it was made under `conditions` and is whole: at least one label, and a
- * positive size for each. Anything else is no drawing, so a stale or damaged entry
- * only costs a fit.
+ * The drawing in `text`, when it was made under `conditions` and could have been made by a fit: at least
+ * one label, and for each label a whole size the fit can give. Anything else is no drawing, so a stale or
+ * tampered entry only costs the early paint.
  */
 export function parseRememberedHome(text: string | null, conditions: string): RememberedHome | undefined {
   if (text === null) return undefined;
@@ -52,8 +52,13 @@ export function parseRememberedHome(text: string | null, conditions: string): Re
   if (!Array.isArray(labels) || !Array.isArray(sizes)) return undefined;
   if (labels.length === 0 || sizes.length < labels.length) return undefined;
   if (!labels.every((label) => typeof label === "string")) return undefined;
-  if (!sizes.every((size) => typeof size === "number" && Number.isFinite(size) && size > 0)) return undefined;
+  if (!sizes.every(fitSize)) return undefined;
   return { conditions, labels, sizes };
+}
+
+/** Whether `size` is one a fit gives: a whole number of px within the fit's bounds. */
+function fitSize(size: unknown): boolean {
+  return Number.isInteger(size) && (size as number) >= MIN_FIT_SIZE && (size as number) <= MAX_FIT_SIZE;
 }
 
 /** Whether two label lists are the same, label by label. */
@@ -70,30 +75,53 @@ function storage(): Storage | undefined {
   }
 }
 
-/** The drawing remembered for `conditions`, if there is one. */
-export function rememberedHome(conditions: string): RememberedHome | undefined {
+function read(key: string): string | null {
   try {
-    return parseRememberedHome(storage()?.getItem(REMEMBERED_HOME_KEY) ?? null, conditions);
+    return storage()?.getItem(key) ?? null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
-/** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start to fit again. */
+/** The drawing remembered for `conditions`, if there is one. */
+export function rememberedHome(conditions: string): RememberedHome | undefined {
+  return parseRememberedHome(read(REMEMBERED_HOME_KEY), conditions);
+}
+
+/**
+ * Whether this browser's user went past the introduction, as far as the page remembers: a drawing, even
+ * one of other conditions, counts.
+ */
+export function rememberedReturning(): boolean {
+  return read(RETURNING_USER_KEY) !== null || read(REMEMBERED_HOME_KEY) !== null;
+}
+
+/** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start undrawn. */
 export function rememberHome(home: RememberedHome): void {
   try {
+    storage()?.setItem(RETURNING_USER_KEY, "1");
     storage()?.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
   } catch {
     forgetRememberedHome();
   }
 }
 
-/** Forgets the drawing. */
+/** Forgets the drawing; the returning user's mark stays. */
 export function forgetRememberedHome(): void {
   try {
     storage()?.removeItem(REMEMBERED_HOME_KEY);
   } catch {
     // Nothing is remembered where the storage cannot be reached.
+  }
+}
+
+/** Forgets the drawing and the returning user's mark: the stored settings lead to the introduction. */
+export function forgetReturning(): void {
+  forgetRememberedHome();
+  try {
+    storage()?.removeItem(RETURNING_USER_KEY);
+  } catch {
+    // As above.
   }
 }
 
@@ -103,7 +131,7 @@ export function forgetRememberedHome(): void {
  */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
   try {
-    const text = storage()?.getItem(REMEMBERED_HOME_KEY) ?? null;
+    const text = read(REMEMBERED_HOME_KEY);
     if (text === null) return;
     const parsed = JSON.parse(text) as { labels?: unknown };
     const remembered: unknown[] = Array.isArray(parsed.labels) ? parsed.labels : [];

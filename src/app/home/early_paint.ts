@@ -1,0 +1,151 @@
+// The first screen shown before the UI code has run: a copy of one of the page's templates, which hold
+// the home screen and the introduction as their own components render them (src/app/early_markup.tsx),
+// filled for the home screen with the labels and sizes it last showed. Once the real screen shows what
+// the store holds it takes the copy's place, which looks the same, and carries out the presses made on
+// it; a copy that turns out not to show the stored settings goes with its presses. The copy on the page
+// is the one thing the page's own script and the entry share.
+import { fittedText } from "../../platform/fit_text.ts";
+import { GLOW_HOLD_MS } from "./home_look.ts";
+import { LABEL_WEIGHT } from "./label_font.ts";
+
+export const EARLY_HOME_TEMPLATE_ID = "early-home";
+export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
+
+export type EarlyScreenName = "home" | "intro";
+
+/** The labels and their sizes (in px) that the home screen is drawn with. */
+export interface EarlyLabels {
+  labels: readonly string[];
+  sizes: readonly number[];
+}
+
+const TEMPLATES: Record<EarlyScreenName, string> = {
+  home: EARLY_HOME_TEMPLATE_ID,
+  intro: EARLY_INTRO_TEMPLATE_ID,
+};
+/** The copy's own attribute, by screen; the copy also names itself in `data-early-screen`. */
+const MARKERS: Record<EarlyScreenName, string> = { home: "data-early-home", intro: "data-early-intro" };
+/** Fired on the document once a copy is on screen. */
+const SHOWN_EVENT = "early-screen-shown";
+/** Each label as it is drawn, in panel order. */
+const SHOWN_LABELS = "[data-layer=face] > div > span:first-child";
+
+/** The copy on the page, if there is one. */
+export function earlyScreen(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
+}
+
+export function earlyScreenName(screen: HTMLElement): EarlyScreenName {
+  return screen.dataset.earlyScreen as EarlyScreenName;
+}
+
+/** The labels the home screen's copy shows. */
+export function earlyLabels(screen: HTMLElement): string[] {
+  return JSON.parse(screen.dataset.labels ?? "[]");
+}
+
+/**
+ * Puts a copy of the screen `name` on the page, unless one is there: hidden until the labels' faces have
+ * loaded, so that no label is drawn in another font. The home screen needs `home`, a size for each of
+ * its positions. Gives whether a copy was put on the page.
+ */
+export function drawEarlyScreen(name: EarlyScreenName, home?: EarlyLabels): boolean {
+  const template = document.getElementById(TEMPLATES[name]);
+  if (earlyScreen() || earlyPaintOver() || !(template instanceof HTMLTemplateElement)) return false;
+  const screen = document.createElement("div");
+  screen.append(template.content.cloneNode(true));
+  let faces: Promise<unknown> = Promise.resolve();
+  if (name === "home") {
+    const shown = screen.querySelectorAll<HTMLElement>(SHOWN_LABELS);
+    if (!home || home.sizes.length < shown.length) return false;
+    shown.forEach((label, index) => {
+      label.textContent = fittedText(home.labels[index] ?? "");
+      label.style.fontSize = `${home.sizes[index]}px`;
+    });
+    screen.dataset.labels = JSON.stringify(home.labels);
+    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
+  }
+  screen.dataset.earlyScreen = name;
+  screen.setAttribute(MARKERS[name], "");
+  // Over the real screen, which is put on the page under it before it takes over.
+  screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
+  screen.hidden = true;
+  screen.addEventListener("click", (event) => keepPress(screen, event));
+  document.body.append(screen);
+  faces.then(() => {
+    if (!screen.isConnected) return;
+    screen.hidden = false;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        screen.dataset.shownAt = String(performance.now());
+        document.dispatchEvent(new Event(SHOWN_EVENT));
+      }),
+    );
+  });
+  return true;
+}
+
+/**
+ * Resolves with the moment the copy was first on screen (after the frame that drew it), or with
+ * undefined once it left the page without being shown.
+ */
+export function earlyScreenShown(screen: HTMLElement): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const at = screen.dataset.shownAt;
+      if (at === undefined && screen.isConnected) return;
+      document.removeEventListener(SHOWN_EVENT, check);
+      document.removeEventListener(GONE_EVENT, check);
+      resolve(at === undefined ? undefined : Number(at));
+    };
+    document.addEventListener(SHOWN_EVENT, check);
+    document.addEventListener(GONE_EVENT, check);
+    check();
+  });
+}
+
+/** Fired on the document once a copy has left the page. */
+const GONE_EVENT = "early-screen-gone";
+
+/**
+ * Takes the copy off the page, if there is one, and gives the presses made on it, in order: each the
+ * place of the pressed button among the screen's buttons.
+ */
+export function takeOverEarlyScreen(): number[] {
+  // No copy comes after this: a first start's copy may still be on its way.
+  document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
+  const screen = earlyScreen();
+  if (!screen) return [];
+  screen.remove();
+  document.dispatchEvent(new Event(GONE_EVENT));
+  return (screen.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);
+}
+
+/** Set on the page's root element once a real screen or the start-up error page took over. */
+const OVER_ATTRIBUTE = "data-early-paint-over";
+
+function earlyPaintOver(): boolean {
+  return document.documentElement.hasAttribute(OVER_ATTRIBUTE);
+}
+
+/** Carries out presses taken by `takeOverEarlyScreen` on the real screen, `root`: the same buttons. */
+export function replayPresses(presses: readonly number[], root: Element): void {
+  const buttons = root.querySelectorAll<HTMLElement>("button");
+  for (const place of presses) buttons[place]?.click();
+}
+
+/** Keeps a press for the real screen; a panel button's ring lights as on the home screen. */
+function keepPress(screen: HTMLElement, event: Event): void {
+  const button = event.target instanceof Element ? event.target.closest("button") : null;
+  const root = screen.querySelector("[data-screen]");
+  if (!button || !root?.contains(button)) return;
+  const place = Array.from(root.querySelectorAll("button")).indexOf(button);
+  screen.dataset.presses = `${screen.dataset.presses ?? ""} ${place}`;
+  const glow = button.closest<HTMLElement>("[data-layer=glow]");
+  if (!glow) return;
+  glow.dataset.glowing = "true";
+  // Every press schedules its own switch-off, and the first one due ends the glow.
+  setTimeout(() => {
+    glow.dataset.glowing = "false";
+  }, GLOW_HOLD_MS);
+}
