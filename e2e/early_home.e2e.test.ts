@@ -1,6 +1,7 @@
-// The home screen drawn from the stored settings before the UI code has run: held there by keeping the UI
-// chunk back, it shows the stored labels, takes presses, and gives way to the home screen unseen. On a
-// later visit the page draws it at once from its last drawing, which the stored labels must confirm.
+// The home screen drawn before the UI code has run, as the home screen last showed it: held there by
+// keeping the UI chunk (or the entry) back, it shows the remembered labels at their sizes, takes presses,
+// and gives way to the home screen unseen. The store's opening confirms it; labels no longer stored, or a
+// drawing tampered with, draw nothing that a press could act on.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { fittedText } from "../src/platform/fit_text.ts";
@@ -105,6 +106,13 @@ async function visitIn(context: BrowserContext, hold?: RegExp) {
   // Not waiting for the load event, which a held entry holds up.
   await page.goto(baseUrl, { waitUntil: "commit" });
   return { page, release };
+}
+
+/** A remembered drawing as the page keeps it. */
+interface Drawing {
+  conditions: string;
+  labels: string[];
+  sizes: number[];
 }
 
 /** Labels the early home screen showed, and from when (ms since navigation). */
@@ -231,9 +239,10 @@ describe("the early home screen", () => {
       drawn: LONG_LABELS.map(fittedText),
     },
   ])(
-    "shows $name before the UI code has run, and the home screen takes over unseen",
+    "shows $name as last shown before the UI code has run, and the home screen takes over unseen",
     async ({ stored, labels, drawn }) => {
-      const { page, release } = await visit(stored, true);
+      const context = await visitedOnce(stored);
+      const { page, release } = await visitIn(context, UI_CHUNK);
       await page.locator("[data-early-home]").waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
       const early = await drawnLabels(page, "[data-early-home]");
@@ -243,20 +252,21 @@ describe("the early home screen", () => {
       // The Persian and Latin ones are cut even at size 4.
       if (labels === LONG_LABELS)
         expect(early.slice(0, 7).every((label) => label.endsWith("@ 4px"))).toBe(true);
-      expect(await page.locator("[data-screen]").count()).toBe(0);
+      expect(await page.locator("#root [data-screen]").count()).toBe(0);
       const before = await screenView(page, "[data-early-home]");
 
       release();
       await homeLoaded(page);
       expect(await page.locator("[data-early-home]").count()).toBe(0);
-      expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-      const after = await screenView(page, "[data-screen=home]");
+      expect(await drawnLabels(page, "#root [data-screen=home]")).toEqual(early);
+      const after = await screenView(page, "#root [data-screen=home]");
       expect(await differingPixels(page.context(), before, after)).toBe(0);
     },
   );
 
   test("presses made on it are carried out once the home screen is up", async () => {
-    const { page, release } = await visit(RETURNING_USER, true);
+    const context = await visitedOnce(RETURNING_USER);
+    const { page, release } = await visitIn(context, UI_CHUNK);
     await page.locator("[data-early-home]").waitFor();
     await page.locator("[data-early-home] .changing-color-push").nth(2).click();
     expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
@@ -335,18 +345,55 @@ describe("the early home screen's last drawing", () => {
     },
   );
 
-  test("of labels no longer stored gives way to the stored ones, which alone are marked", async () => {
+  test("of labels no longer stored goes once the store is open, with its presses, and is remembered anew", async () => {
     const context = await visitedOnce(RETURNING_USER);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, OTHER_USER);
-    const { page, release } = await visitIn(context, UI_CHUNK);
-    await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
-    const drawn = await earlyDrawn(page);
-    expect(drawn.map((each) => each.labels)).toEqual([LABELS, OTHER_LABELS]);
-    expect((await labelsShownMark(page))[0]).toBeGreaterThanOrEqual(drawn[1].at);
-    expect(await rememberedLabels(page)).toEqual(OTHER_LABELS);
+    const { page, release } = await visitIn(context, ENTRY);
+    await page.locator("[data-early-home]").waitFor();
+    // Pressed before the store has said which labels it holds: the third button is "۲" here, "1" there.
+    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
     release();
     await homeLoaded(page);
+    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS]);
     expect(await panelLabels(page)).toEqual(OTHER_LABELS);
+    // Marked by the home screen itself, long after the early screen showed the old labels.
+    expect((await labelsShownMark(page))[0]).toBeGreaterThan((await earlyDrawn(page))[0].at);
+    await page.waitForTimeout(300);
+    expect(await handOffs(page)).toEqual([]);
+    await expect.poll(() => rememberedLabels(page)).toEqual(OTHER_LABELS);
+  });
+
+  test("of the stored labels keeps the presses made on it before the store was open", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    const { page, release } = await visitIn(context, ENTRY);
+    await page.locator("[data-early-home]").waitFor();
+    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+    release();
+    await homeLoaded(page);
+    await expect.poll(() => handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
+  });
+
+  test.each([
+    ["sizes no fit gives", (drawing: Drawing) => ({ ...drawing, sizes: drawing.sizes.map(() => 80) })],
+    ["another window's conditions", (drawing: Drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" })],
+    ["broken text", () => "{"],
+  ])("tampered with (%s) draws nothing early and loses nothing stored", async (_name, tamper) => {
+    const context = await visitedOnce(RETURNING_USER);
+    const seed = await context.newPage();
+    await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
+    const drawing = JSON.parse(
+      await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY),
+    );
+    const changed = tamper(drawing);
+    const text = typeof changed === "string" ? changed : JSON.stringify(changed);
+    await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
+    await seed.close();
+    const { page } = await visitIn(context);
+    await homeLoaded(page);
+    expect(await earlyDrawn(page)).toEqual([]);
+    expect(await panelLabels(page)).toEqual(LABELS);
+    // The home screen remembers what it showed, for the next start.
+    await expect.poll(() => rememberedLabels(page)).toEqual(LABELS);
   });
 
   test("is dropped when the stored settings lead to the introduction", async () => {
@@ -376,7 +423,8 @@ describe("the early home screen's last drawing", () => {
     await page.locator('.nav-page:not([hidden]) [data-screen="home"]').waitFor();
     const saved = ["P", ...LABELS.slice(1)];
     await expect.poll(() => panelLabels(page)).toEqual(saved);
-    expect(await rememberedLabels(page)).toBeNull();
+    // Forgotten before the save; the home screen remembers the saved labels once it shows them.
+    await expect.poll(() => rememberedLabels(page)).toEqual(saved);
 
     await page.reload();
     await homeLoaded(page);
