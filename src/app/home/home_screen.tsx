@@ -1,6 +1,6 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { usePageActive } from "../../platform/navigator.tsx";
 import { whenPageVisible } from "../../platform/page_visibility.ts";
@@ -15,7 +15,8 @@ import "./home_screen.css";
 import { defaultLabels, SAVE_FAILED_MESSAGE, settingsRecord } from "../settings/settings_record.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
-import { HOME_VARIABLES } from "./home_look.ts";
+import { SCREEN_BACKGROUND } from "../theme_colours.ts";
+import { PANEL_SIDE_MARGIN } from "./home_look.ts";
 import { markHomeReady, markLabelsShown } from "./labels_shown.ts";
 import { PanelFrame } from "./panel_frame.tsx";
 import { pageDrawingConditions, rememberHome } from "./remembered_home.ts";
@@ -32,6 +33,11 @@ export const NO_SMS_APP_MESSAGE = "برنامه پیامک باز نشد؛ ای�
 /** The stored number is not one an SMS can go to; nothing was handed over. */
 export const INVALID_NUMBER_MESSAGE = "شماره خط دستگاه نادرست است؛ آن را در صفحه تنظیمات اصلاح کنید";
 export const SEND_FAILED_MESSAGE = "خطایی در ارسال رخ داد";
+const HOME_VARIABLES = {
+  "--screen-background": SCREEN_BACKGROUND,
+  "--panel-side-margin": `${PANEL_SIDE_MARGIN}px`,
+} as CSSProperties;
+
 /** The command code of the first button; each later position adds one ("101" to "110"). */
 const FIRST_COMMAND_CODE = 101;
 
