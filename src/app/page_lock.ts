@@ -1,15 +1,12 @@
-// The page's claim on the settings: an exclusive Web Lock that the page asks for first thing and holds for
-// as long as it may hold the settings store. Only one page of the app can open the store at a time (its
-// files are held exclusively), so a page that may be second draws the home screen early only once it
-// holds the lock or its store is open (early_gate.ts). The store's own lock stays the one that decides;
-// this one only lets a page know, before anything is drawn. The request waits rather than giving up at
-// once: a page just closed or reloaded may keep its lock for a few moments after it went.
-//
-// Granting the lock takes the browser a while at a page's start (about 70 to 100 ms in Chromium with the
-// CPU slowed four times), so the holder also leaves a mark in local storage, which every page reads at
-// once: with no mark, no other page holds the settings, and the early drawing need not wait. The mark is
-// taken away when the lock goes or the page does. One left by a page that died without going (a tab the
-// phone killed) only makes the next start wait for the lock, as a start with a holder would.
+// The page's claim on the settings: an exclusive Web Lock that the page asks for at start and holds for as
+// long as it may hold the settings store, and the holder's mark in local storage that goes with it. The
+// store's own opening decides which page has the settings; the mark lets the next page know before its
+// store is open, since local storage is read at once: while another page's mark is there, the page's own
+// script draws nothing early and the entry draws once the store opened (home/early_confirm.ts), so that
+// a second tab never shows a panel whose presses go nowhere. Only the lock's holder writes the mark, and
+// it is taken away when the lock goes or the page does. One left by a page that died without going (a tab
+// the phone killed) only makes the next start draw once its store is open. The request waits rather than
+// giving up at once: a page just closed or reloaded may keep its lock for a few moments after it went.
 
 /** The lock's name, the same in every page of the app's origin. */
 export const PAGE_LOCK_NAME = "elevator-remote.settings-page";
