@@ -105,7 +105,8 @@ export function earlyScreensInPage(): Plugin {
           tags.push({
             tag: "script",
             attrs: { type: "module", src: base + EARLY_PAINT_SCRIPT },
-            injectTo: "body",
+            // Modules run in the page's order: this one before the entry.
+            injectTo: "body-prepend",
           });
           return { html, tags };
         }
