@@ -290,6 +290,31 @@ describe("the early home screen's last drawing", () => {
     await expect.poll(() => rememberedLabels(page)).toEqual(OTHER_LABELS);
   });
 
+  test("with another page's holder's mark left behind, is drawn only once the store is open", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    // A tab the phone killed leaves its mark.
+    await context.addInitScript(() => localStorage.setItem("elevator-remote.settings-page:holder", "gone"));
+    const { page, release } = await visitIn(context, ENTRY);
+    let releaseUi = () => {};
+    const uiHeld = new Promise<void>((resolve) => {
+      releaseUi = resolve;
+    });
+    await page.route(UI_CHUNK, async (route) => {
+      await uiHeld;
+      await route.continue();
+    });
+    await page.waitForTimeout(300);
+    expect(await earlyDrawn(page)).toEqual([]);
+    const released = await page.evaluate(() => performance.now());
+    release();
+    await page.locator("[data-early-home]").waitFor();
+    expect((await earlyDrawn(page))[0].at).toBeGreaterThan(released);
+    await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
+    releaseUi();
+    await homeLoaded(page);
+    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS]);
+  });
+
   test("of the stored labels keeps the presses made on it before the store was open", async () => {
     const context = await visitedOnce(RETURNING_USER);
     const { page, release } = await visitIn(context, ENTRY);

@@ -15,9 +15,9 @@ import "swiper/css";
 import { reportToDefault } from "../platform/unawaited.ts";
 import { confirmEarlyScreen, dropEarlyScreen } from "./home/early_confirm.ts";
 import { earlyScreen, earlyScreenShown } from "./home/early_paint.ts";
+import { markHolder } from "./home/holder_mark.ts";
 import { preloadLabelFont } from "./home/label_font.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
-import { type PageLock, takePageLock } from "./page_lock.ts";
 // The font's faces are declared with the page, so that they can load before the UI code is in.
 import "./pinar_font.css";
 import {
@@ -36,15 +36,19 @@ import {
   settingsLocation,
 } from "./store_manager.ts";
 
+/** Takes this page's holder's mark away; set once the store is open. */
+let unmark = () => {};
+
 const container = document.getElementById("root");
 if (container) {
-  // The page's claim on the settings, whose holder's mark tells the next page's script to wait.
-  let lock: PageLock | undefined = takePageLock();
   const started = startUp();
   started.then(
-    (showHome) => confirmEarlyScreen(showHome, storedLabels()),
+    (showHome) => {
+      unmark = markHolder();
+      confirmEarlyScreen(showHome, storedLabels());
+    },
     // A stopped start-up is shown at once, without waiting for the UI code.
-    (error: unknown) => failed(lock, error),
+    (error: unknown) => failed(error),
   );
   const early = earlyScreen();
   if (!early) preloadLabelFont();
@@ -57,18 +61,15 @@ if (container) {
         settings: storedSettings,
         releaseStore: releaseSettingsStore,
         reopenStore: reopenSettingsStore,
-        releaseLock: () => {
-          lock?.release();
-          lock = undefined;
-        },
+        releaseLock: () => unmark(),
         takeLock: () => {
-          lock = takePageLock();
+          unmark = markHolder();
         },
         restart: () => location.reload(),
-        failed: (error) => failed(lock, error),
+        failed,
       });
     })
-    .catch((error: unknown) => failed(lock, error));
+    .catch(failed);
 }
 
 /** What the page says when even the start-up error page cannot load: the app could not start. */
@@ -76,11 +77,11 @@ const FALLBACK_FAILURE_TEXT = "برنامه اجرا نشد";
 
 let failedOnce = false;
 
-/** Shows the start-up error page, once; the page's lock goes, since this page holds no settings. */
-function failed(lock: PageLock | undefined, error: unknown): void {
+/** Shows the start-up error page, once; the holder's mark goes, since this page shows no settings. */
+function failed(error: unknown): void {
   if (failedOnce) return;
   failedOnce = true;
-  lock?.release();
+  unmark();
   dropEarlyScreen();
   reportToDefault(error);
   const retry = () => location.reload();

@@ -7,7 +7,6 @@ import {
   drawEarlyScreen,
   earlyLabels,
   earlyScreen,
-  earlyScreenName,
   earlyScreenShown,
   takeOverEarlyScreen,
 } from "./early_paint.ts";
@@ -27,12 +26,12 @@ import {
 export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly string[] | undefined): void {
   if (!showHome) {
     forgetReturning();
-    if (earlyScreen() && earlyScreenName(earlyScreen() as HTMLElement) !== "intro") takeOverEarlyScreen();
+    if (earlyScreen()?.dataset.earlyScreen === "home") takeOverEarlyScreen(false);
     drawEarlyScreen("intro");
     return;
   }
   let screen = earlyScreen();
-  if (screen && earlyScreenName(screen) === "home") {
+  if (screen?.dataset.earlyScreen === "home") {
     if (storedLabels && sameLabels(earlyLabels(screen), storedLabels)) {
       whenShownMark(screen);
       return;
@@ -40,7 +39,7 @@ export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly str
     forgetRememberedHome();
   }
   // The introduction drawn for a page that forgot its user, or labels no longer stored.
-  if (screen) takeOverEarlyScreen();
+  if (screen) takeOverEarlyScreen(false);
   const conditions = pageDrawingConditions();
   const drawing = conditions === undefined ? undefined : rememberedHome(conditions);
   if (!storedLabels || !drawing || !sameLabels(drawing.labels, storedLabels)) return;
@@ -52,7 +51,7 @@ export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly str
 /** Takes the early screen away for a start-up that stopped; a home screen shown is forgotten. */
 export function dropEarlyScreen(): void {
   const screen = earlyScreen();
-  if (screen && earlyScreenName(screen) === "home") forgetRememberedHome();
+  if (screen?.dataset.earlyScreen === "home") forgetRememberedHome();
   takeOverEarlyScreen();
 }
 

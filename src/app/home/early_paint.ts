@@ -3,7 +3,7 @@
 // filled for the home screen with the labels and sizes it last showed. Once the real screen shows what
 // the store holds it takes the copy's place, which looks the same, and carries out the presses made on
 // it; a copy that turns out not to show the stored settings goes with its presses. The copy on the page
-// is the one thing the page's own script and the entry share.
+// is all that the page's own script and the entry share.
 import { fittedText } from "../../platform/fit_text.ts";
 import { GLOW_HOLD_MS } from "./home_look.ts";
 import { LABEL_WEIGHT } from "./label_font.ts";
@@ -13,30 +13,21 @@ export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
 
 export type EarlyScreenName = "home" | "intro";
 
-/** The labels and their sizes (in px) that the home screen is drawn with. */
+/** The labels and their sizes (in px) that the home screen is drawn with, a size for each position. */
 export interface EarlyLabels {
   labels: readonly string[];
   sizes: readonly number[];
 }
 
-const TEMPLATES: Record<EarlyScreenName, string> = {
-  home: EARLY_HOME_TEMPLATE_ID,
-  intro: EARLY_INTRO_TEMPLATE_ID,
-};
-/** The copy's own attribute, by screen; the copy also names itself in `data-early-screen`. */
-const MARKERS: Record<EarlyScreenName, string> = { home: "data-early-home", intro: "data-early-intro" };
-/** Fired on the document once a copy is on screen. */
-const SHOWN_EVENT = "early-screen-shown";
-/** Each label as it is drawn, in panel order. */
-const SHOWN_LABELS = "[data-layer=face] > div > span:first-child";
+const TEMPLATES = { home: EARLY_HOME_TEMPLATE_ID, intro: EARLY_INTRO_TEMPLATE_ID };
+/** Fired on the document when a copy is first on screen or leaves the page. */
+const CHANGE_EVENT = "early-screen-change";
+/** Set on the page's root element once a real screen or the start-up error page took over. */
+const OVER_ATTRIBUTE = "data-early-paint-over";
 
-/** The copy on the page, if there is one. */
+/** The copy on the page, if there is one; it names its screen in `data-early-screen`. */
 export function earlyScreen(): HTMLElement | undefined {
   return document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
-}
-
-export function earlyScreenName(screen: HTMLElement): EarlyScreenName {
-  return screen.dataset.earlyScreen as EarlyScreenName;
 }
 
 /** The labels the home screen's copy shows. */
@@ -45,19 +36,19 @@ export function earlyLabels(screen: HTMLElement): string[] {
 }
 
 /**
- * Puts a copy of the screen `name` on the page, unless one is there: hidden until the labels' faces have
- * loaded, so that no label is drawn in another font. The home screen needs `home`, a size for each of
- * its positions. Gives whether a copy was put on the page.
+ * Puts a copy of the screen `name` on the page unless one is there or was: hidden until the labels' faces
+ * have loaded, so that no label is drawn in another font. Gives whether a copy was put on the page.
  */
 export function drawEarlyScreen(name: EarlyScreenName, home?: EarlyLabels): boolean {
   const template = document.getElementById(TEMPLATES[name]);
-  if (earlyScreen() || earlyPaintOver() || !(template instanceof HTMLTemplateElement)) return false;
+  const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
+  if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
   const screen = document.createElement("div");
   screen.append(template.content.cloneNode(true));
   let faces: Promise<unknown> = Promise.resolve();
-  if (name === "home") {
-    const shown = screen.querySelectorAll<HTMLElement>(SHOWN_LABELS);
-    if (!home || home.sizes.length < shown.length) return false;
+  if (home) {
+    const shown = screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
+    if (home.sizes.length < shown.length) return false;
     shown.forEach((label, index) => {
       label.textContent = fittedText(home.labels[index] ?? "");
       label.style.fontSize = `${home.sizes[index]}px`;
@@ -66,7 +57,7 @@ export function drawEarlyScreen(name: EarlyScreenName, home?: EarlyLabels): bool
     faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
   }
   screen.dataset.earlyScreen = name;
-  screen.setAttribute(MARKERS[name], "");
+  screen.setAttribute(`data-early-${name}`, "");
   // Over the real screen, which is put on the page under it before it takes over.
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;
@@ -78,54 +69,39 @@ export function drawEarlyScreen(name: EarlyScreenName, home?: EarlyLabels): bool
     requestAnimationFrame(() =>
       setTimeout(() => {
         screen.dataset.shownAt = String(performance.now());
-        document.dispatchEvent(new Event(SHOWN_EVENT));
+        document.dispatchEvent(new Event(CHANGE_EVENT));
       }),
     );
   });
   return true;
 }
 
-/**
- * Resolves with the moment the copy was first on screen (after the frame that drew it), or with
- * undefined once it left the page without being shown.
- */
+/** Resolves with the moment the copy was first on screen, or with undefined once it left unseen. */
 export function earlyScreenShown(screen: HTMLElement): Promise<number | undefined> {
   return new Promise((resolve) => {
     const check = () => {
       const at = screen.dataset.shownAt;
       if (at === undefined && screen.isConnected) return;
-      document.removeEventListener(SHOWN_EVENT, check);
-      document.removeEventListener(GONE_EVENT, check);
+      document.removeEventListener(CHANGE_EVENT, check);
       resolve(at === undefined ? undefined : Number(at));
     };
-    document.addEventListener(SHOWN_EVENT, check);
-    document.addEventListener(GONE_EVENT, check);
+    document.addEventListener(CHANGE_EVENT, check);
     check();
   });
 }
 
-/** Fired on the document once a copy has left the page. */
-const GONE_EVENT = "early-screen-gone";
-
 /**
- * Takes the copy off the page, if there is one, and gives the presses made on it, in order: each the
- * place of the pressed button among the screen's buttons.
+ * Takes the copy off the page, and gives the presses made on it, in order: each the place of the pressed
+ * button among the screen's buttons. Once `forGood`, no copy comes after it (a first start's may still be
+ * on its way); otherwise another may be drawn in its place.
  */
-export function takeOverEarlyScreen(): number[] {
-  // No copy comes after this: a first start's copy may still be on its way.
-  document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
+export function takeOverEarlyScreen(forGood = true): number[] {
+  if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
   if (!screen) return [];
   screen.remove();
-  document.dispatchEvent(new Event(GONE_EVENT));
+  document.dispatchEvent(new Event(CHANGE_EVENT));
   return (screen.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);
-}
-
-/** Set on the page's root element once a real screen or the start-up error page took over. */
-const OVER_ATTRIBUTE = "data-early-paint-over";
-
-function earlyPaintOver(): boolean {
-  return document.documentElement.hasAttribute(OVER_ATTRIBUTE);
 }
 
 /** Carries out presses taken by `takeOverEarlyScreen` on the real screen, `root`: the same buttons. */
@@ -139,8 +115,7 @@ function keepPress(screen: HTMLElement, event: Event): void {
   const button = event.target instanceof Element ? event.target.closest("button") : null;
   const root = screen.querySelector("[data-screen]");
   if (!button || !root?.contains(button)) return;
-  const place = Array.from(root.querySelectorAll("button")).indexOf(button);
-  screen.dataset.presses = `${screen.dataset.presses ?? ""} ${place}`;
+  screen.dataset.presses = `${screen.dataset.presses ?? ""} ${[...root.querySelectorAll("button")].indexOf(button)}`;
   const glow = button.closest<HTMLElement>("[data-layer=glow]");
   if (!glow) return;
   glow.dataset.glowing = "true";

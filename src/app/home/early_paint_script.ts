@@ -2,9 +2,9 @@
 // page's styles are in): draws the home screen as it was last shown for a returning user, or the
 // introduction's first page on the first start. While another page may hold the settings nothing is drawn
 // here: the entry draws once this page's store is open (early_confirm.ts).
-import { holderMarked } from "../page_lock.ts";
 import { drawEarlyScreen } from "./early_paint.ts";
 import { firstStart } from "./first_start.ts";
+import { holderMarked } from "./holder_mark.ts";
 import { pageDrawingConditions, rememberedHome, rememberedReturning } from "./remembered_home.ts";
 
 if (!holderMarked()) {

@@ -66,22 +66,16 @@ export function sameLabels(a: readonly string[], b: readonly string[]): boolean 
   return a.length === b.length && a.every((label, index) => label === b[index]);
 }
 
-/** The page's local storage, or undefined where there is none or it is refused (it is only a help). */
-function storage(): Storage | undefined {
+/** Runs `action` on the page's local storage; none, or one that refuses, gives undefined (it is only a help). */
+function withStorage<T>(action: (storage: Storage) => T): T | undefined {
   try {
-    return globalThis.localStorage ?? undefined;
+    return action(globalThis.localStorage);
   } catch {
     return undefined;
   }
 }
 
-function read(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
+const read = (key: string) => withStorage((storage) => storage.getItem(key)) ?? null;
 
 /** The drawing remembered for `conditions`, if there is one. */
 export function rememberedHome(conditions: string): RememberedHome | undefined {
@@ -98,31 +92,23 @@ export function rememberedReturning(): boolean {
 
 /** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start undrawn. */
 export function rememberHome(home: RememberedHome): void {
-  try {
-    storage()?.setItem(RETURNING_USER_KEY, "1");
-    storage()?.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
-  } catch {
-    forgetRememberedHome();
-  }
+  const stored = withStorage((storage) => {
+    storage.setItem(RETURNING_USER_KEY, "1");
+    storage.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
+    return true;
+  });
+  if (!stored) forgetRememberedHome();
 }
 
 /** Forgets the drawing; the returning user's mark stays. */
 export function forgetRememberedHome(): void {
-  try {
-    storage()?.removeItem(REMEMBERED_HOME_KEY);
-  } catch {
-    // Nothing is remembered where the storage cannot be reached.
-  }
+  withStorage((storage) => storage.removeItem(REMEMBERED_HOME_KEY));
 }
 
 /** Forgets the drawing and the returning user's mark: the stored settings lead to the introduction. */
 export function forgetReturning(): void {
   forgetRememberedHome();
-  try {
-    storage()?.removeItem(RETURNING_USER_KEY);
-  } catch {
-    // As above.
-  }
+  withStorage((storage) => storage.removeItem(RETURNING_USER_KEY));
 }
 
 /**
@@ -130,13 +116,8 @@ export function forgetReturning(): void {
  * never draws labels that are no longer stored, even if the page stops right after the save.
  */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
-  try {
-    const text = read(REMEMBERED_HOME_KEY);
-    if (text === null) return;
-    const parsed = JSON.parse(text) as { labels?: unknown };
-    const remembered: unknown[] = Array.isArray(parsed.labels) ? parsed.labels : [];
-    if (!sameLabels(remembered as string[], labels)) forgetRememberedHome();
-  } catch {
-    forgetRememberedHome();
-  }
+  const text = read(REMEMBERED_HOME_KEY);
+  if (text === null) return;
+  const remembered = withStorage(() => JSON.parse(text).labels);
+  if (!Array.isArray(remembered) || !sameLabels(remembered, labels)) forgetRememberedHome();
 }
