@@ -16,7 +16,6 @@ import { reportToDefault } from "../platform/unawaited.ts";
 import { confirmEarlyScreen, dropEarlyScreen } from "./home/early_confirm.ts";
 import { earlyScreen, earlyScreenShown } from "./home/early_paint.ts";
 import { markHolder } from "./home/holder_mark.ts";
-import { preloadLabelFont } from "./home/label_font.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
 // The font's faces are declared with the page, so that they can load before the UI code is in.
 import "./pinar_font.css";
@@ -51,7 +50,6 @@ if (container) {
     (error: unknown) => failed(error),
   );
   const early = earlyScreen();
-  if (!early) preloadLabelFont();
   // Running the UI code is one long task; it waits until the early screen is on screen.
   (early ? earlyScreenShown(early) : Promise.resolve())
     .then(() => import("./main.tsx"))

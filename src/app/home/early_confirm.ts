@@ -10,6 +10,7 @@ import {
   earlyScreenShown,
   takeOverEarlyScreen,
 } from "./early_paint.ts";
+import { LABEL_WEIGHT } from "./label_font.ts";
 import { markLabelsShown } from "./labels_shown.ts";
 import {
   forgetRememberedHome,
@@ -42,6 +43,10 @@ export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly str
   if (screen) takeOverEarlyScreen(false);
   const conditions = pageDrawingConditions();
   const drawing = conditions === undefined ? undefined : rememberedHome(conditions);
+  if (storedLabels && !(drawing && sameLabels(drawing.labels, storedLabels))) {
+    // The home screen fits them once the UI code is in; their faces load meanwhile.
+    document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, storedLabels.join("")).catch(() => []);
+  }
   if (!storedLabels || !drawing || !sameLabels(drawing.labels, storedLabels)) return;
   if (!drawEarlyScreen("home", drawing)) return;
   screen = earlyScreen();

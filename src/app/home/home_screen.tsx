@@ -9,7 +9,7 @@ import { unawaited } from "../../platform/unawaited.ts";
 import { SendSms } from "../../send_sms/send_sms.ts";
 import { HANDED_OVER_REPLY, SmsErrorCode } from "../../send_sms/web/sms_host_handler.ts";
 import { ChangingColor } from "./changing_color.tsx";
-import { earlyScreen, replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
+import { replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
 import { HeaderBand } from "./header_band.tsx";
 import "./home_screen.css";
 import { defaultLabels, SAVE_FAILED_MESSAGE, settingsRecord } from "../settings/settings_record.ts";
@@ -185,16 +185,23 @@ export function HomeScreen() {
     if (started.current) return;
     started.current = true;
     unawaited(state.initPlatformState());
-    unawaited(record.getPills(true));
+    unawaited(
+      record.getPills(true).catch((error: unknown) => {
+        // A load that fails shows the initial labels.
+        setLoadFailed(true);
+        throw error;
+      }),
+    );
   }, [state.initPlatformState, record]);
   // A save that fails, here or on the settings screen, is followed by a reload of what the store holds.
   useEffect(() => record.followFailedSaves(), [record]);
 
   // Once the stored labels are in, this screen takes the early screen's place before the next paint (it
-  // looks the same) and carries out the presses made on it. Until then it is not laid out at all under
-  // the early screen: its initial labels would only cost a layout, and fonts they alone need.
-  // (No page when rendered for the page's markup.)
-  const [covered] = useState(() => typeof document !== "undefined" && earlyScreen() !== undefined);
+  // looks the same) and carries out the presses made on it. Until then it is not laid out at all: its
+  // initial labels would only be seen for a moment, and cost a layout and fonts they alone need. The
+  // page's markup, rendered at build time with no page, is shown with the remembered labels instead.
+  const [onPage] = useState(() => typeof document !== "undefined");
+  const [loadFailed, setLoadFailed] = useState(false);
   const tookOver = useRef(false);
   useLayoutEffect(() => {
     if (!labelsLoaded || tookOver.current) return;
@@ -229,7 +236,7 @@ export function HomeScreen() {
       className="home-screen"
       style={HOME_VARIABLES}
       ref={screen}
-      hidden={covered && !labelsLoaded}
+      hidden={onPage && !labelsLoaded && !loadFailed}
     >
       <div className="home-screen-column">
         <HeaderBand actions={actions} />
