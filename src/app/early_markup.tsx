@@ -27,8 +27,10 @@ export function renderEarlyMarkup(): EarlyMarkup {
         <AppShell firstScreen={screen} />
       </CacheProvider>,
     );
-  const home = render(() => <HomeScreen />);
-  const intro = render(() => <OnBoardingPage />);
+  // React puts the pictures' preloads first; inside a template they would do nothing.
+  const bare = (html: string) => html.replace(/^(<link [^>]*>)+/, "");
+  const home = bare(render(() => <HomeScreen />));
+  const intro = bare(render(() => <OnBoardingPage />));
   const { styles } = extractCriticalToChunks(home + intro);
   return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
 }
