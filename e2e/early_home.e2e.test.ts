@@ -217,7 +217,7 @@ describe("the early home screen", () => {
     ],
   ])("is not drawn for %s", async (_name, stored, firstScreen, labelsLoad) => {
     const { page } = await visit(stored, false);
-    await page.locator(`.nav-page:not([hidden]) [data-screen="${firstScreen}"]`).waitFor();
+    await page.locator(`#root .nav-page:not([hidden]) [data-screen="${firstScreen}"]`).waitFor();
     if (labelsLoad) await homeLoaded(page);
     else await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { earlyHomeSeen: boolean }).earlyHomeSeen)).toBe(
@@ -352,7 +352,7 @@ describe("the early home screen's last drawing", () => {
     const context = await visitedOnce(RETURNING_USER);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, new Uint8Array());
     const { page } = await visitIn(context);
-    await page.locator('.nav-page:not([hidden]) [data-screen="intro"]').waitFor();
+    await page.locator('#root .nav-page:not([hidden]) [data-screen="intro"]').waitFor();
     expect(await page.locator("[data-early-home]").count()).toBe(0);
     expect(await rememberedLabels(page)).toBeNull();
     expect(await labelsShownMark(page)).toEqual([]);

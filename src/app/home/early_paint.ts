@@ -11,15 +11,6 @@ import { LABEL_WEIGHT } from "./label_font.ts";
 export const EARLY_HOME_TEMPLATE_ID = "early-home";
 export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
 
-export type EarlyScreenName = "home" | "intro";
-
-/** The labels and their sizes (in px) that the home screen is drawn with, a size for each position. */
-export interface EarlyLabels {
-  labels: readonly string[];
-  sizes: readonly number[];
-}
-
-const TEMPLATES = { home: EARLY_HOME_TEMPLATE_ID, intro: EARLY_INTRO_TEMPLATE_ID };
 /** Fired on the document when a copy is first on screen or leaves the page. */
 const CHANGE_EVENT = "early-screen-change";
 /** Set on the page's root element once a real screen or the start-up error page took over. */
@@ -36,11 +27,15 @@ export function earlyLabels(screen: HTMLElement): string[] {
 }
 
 /**
- * Puts a copy of the screen `name` on the page unless one is there or was: hidden until the labels' faces
- * have loaded, so that no label is drawn in another font. Gives whether a copy was put on the page.
+ * Puts a copy of the screen `name` on the page unless one is there or was: for the home screen with
+ * `home`'s labels at its sizes (in px, one per position), hidden until the labels' faces have loaded, so
+ * that no label is drawn in another font. Gives whether a copy was put on the page.
  */
-export function drawEarlyScreen(name: EarlyScreenName, home?: EarlyLabels): boolean {
-  const template = document.getElementById(TEMPLATES[name]);
+export function drawEarlyScreen(
+  name: "home" | "intro",
+  home?: { labels: readonly string[]; sizes: readonly number[] },
+): boolean {
+  const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
   const screen = document.createElement("div");
