@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { withoutCspInDevelopment } from "./build/csp_in_development.ts";
-import { earlyHomeInPage } from "./build/early_home_page.ts";
+import { earlyScreensInPage } from "./build/early_screens_page.ts";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
 const manifest: Partial<ManifestOptions> = {
@@ -27,7 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     withoutCspInDevelopment(),
-    earlyHomeInPage(),
+    earlyScreensInPage(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",

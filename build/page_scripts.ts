@@ -14,9 +14,6 @@ export async function inlineScript(root: string, entry: string): Promise<string>
       minify: true,
       target: "es2022",
       lib: { entry: resolve(root, entry), formats: ["iife"], name: "earlyScript" },
-      // What the scripts take from the home screen's look is a few numbers; the rest of its module is
-      // style objects, whose reads and number formatting do nothing else.
-      rolldownOptions: { treeshake: { propertyReadSideEffects: false, manualPureFunctions: ["String"] } },
     },
   });
   const outputs = (Array.isArray(built) ? built : [built]).flatMap((result) =>

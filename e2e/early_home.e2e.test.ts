@@ -1,6 +1,7 @@
-// The home screen drawn from the stored settings before the UI code has run: held there by keeping the UI
-// chunk back, it shows the stored labels, takes presses, and gives way to the home screen unseen. On a
-// later visit the page draws it at once from its last drawing, which the stored labels must confirm.
+// The home screen drawn before the UI code has run, as the home screen last showed it: held there by
+// keeping the UI chunk (or the entry) back, it shows the remembered labels at their sizes, takes presses,
+// and gives way to the home screen unseen. The store's opening confirms it; labels no longer stored, or a
+// drawing tampered with, draw nothing that a press could act on.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { fittedText } from "../src/platform/fit_text.ts";
@@ -9,6 +10,7 @@ import { textList } from "../src/store/value.ts";
 import { sharedChromium } from "./browser.ts";
 import { homeLoaded, PHONE_VIEWPORT, panelLabels } from "./journey.ts";
 import { writePrivateFile } from "./private_files.ts";
+import { differingPixels, screenView } from "./screen_pixels.ts";
 import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
 
 const baseUrl = inject("baseUrl");
@@ -107,6 +109,13 @@ async function visitIn(context: BrowserContext, hold?: RegExp) {
   return { page, release };
 }
 
+/** A remembered drawing as the page keeps it. */
+interface Drawing {
+  conditions: string;
+  labels: string[];
+  sizes: number[];
+}
+
 /** Labels the early home screen showed, and from when (ms since navigation). */
 interface Drawn {
   at: number;
@@ -146,80 +155,6 @@ function drawnLabels(page: Page, root: string) {
   );
 }
 
-/** A picture on screen: which file, where. */
-interface Picture {
-  src: string;
-  box: [number, number, number, number];
-}
-
-/** What a screen looks like: a screenshot, and where its pictures are in it. */
-interface ScreenView {
-  shot: Buffer;
-  pictures: Picture[];
-}
-
-/**
- * The page as it looks now, once every picture under `root` has loaded and been decoded. Pictures are
- * compared by file and place rather than by their pixels: Chromium may draw the same picture in two
- * elements with filters a step apart.
- */
-async function screenView(page: Page, root: string): Promise<ScreenView> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  const pictures = await page.$$eval(`${root} img`, async (images) => {
-    await Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => {})));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return images.map((image) => {
-      const { left, top, width, height } = image.getBoundingClientRect();
-      return {
-        src: new URL((image as HTMLImageElement).currentSrc).pathname,
-        box: [left, top, width, height].map(Math.round) as Picture["box"],
-      };
-    });
-  });
-  return { shot: await page.screenshot(), pictures };
-}
-
-/**
- * How many pixels differ between two views of the same size (decoded on a blank page), outside their
- * pictures, which must be the same files in the same places. A channel a level or two apart is not a
- * difference: a gradient redrawn in part (under a picture that arrived after the first paint) is
- * dithered anew; anything drawn elsewhere or at another size is far more than that.
- */
-async function differingPixels(context: BrowserContext, a: ScreenView, b: ScreenView): Promise<number> {
-  expect(b.pictures).toEqual(a.pictures);
-  const blank = await context.newPage();
-  const differing = await blank.evaluate(
-    async ([first, second, pictures]) => {
-      const pixels = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
-        context.drawImage(bitmap, 0, 0);
-        return { width: bitmap.width, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
-      };
-      const [p, q] = [await pixels(first), await pixels(second)];
-      if (p.data.length !== q.data.length) return Number.POSITIVE_INFINITY;
-      // A pixel of a picture's box, or of its edge, which the picture's filtering reaches.
-      const inPicture = (x: number, y: number) =>
-        pictures.some(({ box: [left, top, width, height] }) => {
-          return x >= left - 1 && x <= left + width && y >= top - 1 && y <= top + height;
-        });
-      const DITHER = 2;
-      const near = (i: number) => Math.abs(p.data[i] - q.data[i]) <= DITHER;
-      let differing = 0;
-      for (let i = 0; i < p.data.length; i += 4) {
-        if (near(i) && near(i + 1) && near(i + 2)) continue;
-        const pixel = i / 4;
-        if (!inPicture(pixel % p.width, Math.floor(pixel / p.width))) differing++;
-      }
-      return differing;
-    },
-    [a.shot.toString("base64"), b.shot.toString("base64"), a.pictures] as const,
-  );
-  await blank.close();
-  return differing;
-}
-
 describe("the early home screen", () => {
   test.each([
     { name: "the stored labels", stored: RETURNING_USER, labels: LABELS, drawn: LABELS },
@@ -231,9 +166,10 @@ describe("the early home screen", () => {
       drawn: LONG_LABELS.map(fittedText),
     },
   ])(
-    "shows $name before the UI code has run, and the home screen takes over unseen",
+    "shows $name as last shown before the UI code has run, and the home screen takes over unseen",
     async ({ stored, labels, drawn }) => {
-      const { page, release } = await visit(stored, true);
+      const context = await visitedOnce(stored);
+      const { page, release } = await visitIn(context, UI_CHUNK);
       await page.locator("[data-early-home]").waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
       const early = await drawnLabels(page, "[data-early-home]");
@@ -243,20 +179,21 @@ describe("the early home screen", () => {
       // The Persian and Latin ones are cut even at size 4.
       if (labels === LONG_LABELS)
         expect(early.slice(0, 7).every((label) => label.endsWith("@ 4px"))).toBe(true);
-      expect(await page.locator("[data-screen]").count()).toBe(0);
+      expect(await page.locator("#root [data-screen]").count()).toBe(0);
       const before = await screenView(page, "[data-early-home]");
 
       release();
       await homeLoaded(page);
       expect(await page.locator("[data-early-home]").count()).toBe(0);
-      expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
-      const after = await screenView(page, "[data-screen=home]");
+      expect(await drawnLabels(page, "#root [data-screen=home]")).toEqual(early);
+      const after = await screenView(page, "#root [data-screen=home]");
       expect(await differingPixels(page.context(), before, after)).toBe(0);
     },
   );
 
   test("presses made on it are carried out once the home screen is up", async () => {
-    const { page, release } = await visit(RETURNING_USER, true);
+    const context = await visitedOnce(RETURNING_USER);
+    const { page, release } = await visitIn(context, UI_CHUNK);
     await page.locator("[data-early-home]").waitFor();
     await page.locator("[data-early-home] .changing-color-push").nth(2).click();
     expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
@@ -280,7 +217,7 @@ describe("the early home screen", () => {
     ],
   ])("is not drawn for %s", async (_name, stored, firstScreen, labelsLoad) => {
     const { page } = await visit(stored, false);
-    await page.locator(`.nav-page:not([hidden]) [data-screen="${firstScreen}"]`).waitFor();
+    await page.locator(`#root .nav-page:not([hidden]) [data-screen="${firstScreen}"]`).waitFor();
     if (labelsLoad) await homeLoaded(page);
     else await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { earlyHomeSeen: boolean }).earlyHomeSeen)).toBe(
@@ -335,25 +272,87 @@ describe("the early home screen's last drawing", () => {
     },
   );
 
-  test("of labels no longer stored gives way to the stored ones, which alone are marked", async () => {
+  test("of labels no longer stored goes once the store is open, with its presses, and is remembered anew", async () => {
     const context = await visitedOnce(RETURNING_USER);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, OTHER_USER);
-    const { page, release } = await visitIn(context, UI_CHUNK);
-    await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
-    const drawn = await earlyDrawn(page);
-    expect(drawn.map((each) => each.labels)).toEqual([LABELS, OTHER_LABELS]);
-    expect((await labelsShownMark(page))[0]).toBeGreaterThanOrEqual(drawn[1].at);
-    expect(await rememberedLabels(page)).toEqual(OTHER_LABELS);
+    const { page, release } = await visitIn(context, ENTRY);
+    await page.locator("[data-early-home]").waitFor();
+    // Pressed before the store has said which labels it holds: the third button is "۲" here, "1" there.
+    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
     release();
     await homeLoaded(page);
+    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS]);
     expect(await panelLabels(page)).toEqual(OTHER_LABELS);
+    // Marked by the home screen itself, long after the early screen showed the old labels.
+    expect((await labelsShownMark(page))[0]).toBeGreaterThan((await earlyDrawn(page))[0].at);
+    await page.waitForTimeout(300);
+    expect(await handOffs(page)).toEqual([]);
+    await expect.poll(() => rememberedLabels(page)).toEqual(OTHER_LABELS);
+  });
+
+  test("with another page's holder's mark left behind, is drawn only once the store is open", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    // A tab the phone killed leaves its mark.
+    await context.addInitScript(() => localStorage.setItem("elevator-remote.settings-page:holder", "gone"));
+    const { page, release } = await visitIn(context, ENTRY);
+    let releaseUi = () => {};
+    const uiHeld = new Promise<void>((resolve) => {
+      releaseUi = resolve;
+    });
+    await page.route(UI_CHUNK, async (route) => {
+      await uiHeld;
+      await route.continue();
+    });
+    await page.waitForTimeout(300);
+    expect(await earlyDrawn(page)).toEqual([]);
+    const released = await page.evaluate(() => performance.now());
+    release();
+    await page.locator("[data-early-home]").waitFor();
+    expect((await earlyDrawn(page))[0].at).toBeGreaterThan(released);
+    await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
+    releaseUi();
+    await homeLoaded(page);
+    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS]);
+  });
+
+  test("of the stored labels keeps the presses made on it before the store was open", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    const { page, release } = await visitIn(context, ENTRY);
+    await page.locator("[data-early-home]").waitFor();
+    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+    release();
+    await homeLoaded(page);
+    await expect.poll(() => handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
+  });
+
+  test.each([
+    ["sizes no fit gives", (drawing: Drawing) => ({ ...drawing, sizes: drawing.sizes.map(() => 80) })],
+    ["another window's conditions", (drawing: Drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" })],
+    ["broken text", () => "{"],
+  ])("tampered with (%s) draws nothing early and loses nothing stored", async (_name, tamper) => {
+    const context = await visitedOnce(RETURNING_USER);
+    const seed = await context.newPage();
+    await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
+    const drawing = JSON.parse(
+      await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY),
+    );
+    const changed = tamper(drawing);
+    const text = typeof changed === "string" ? changed : JSON.stringify(changed);
+    await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
+    await seed.close();
+    const { page } = await visitIn(context);
+    await homeLoaded(page);
+    expect(await earlyDrawn(page)).toEqual([]);
+    expect(await panelLabels(page)).toEqual(LABELS);
+    // The home screen remembers what it showed, for the next start.
+    await expect.poll(() => rememberedLabels(page)).toEqual(LABELS);
   });
 
   test("is dropped when the stored settings lead to the introduction", async () => {
     const context = await visitedOnce(RETURNING_USER);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, new Uint8Array());
     const { page } = await visitIn(context);
-    await page.locator('.nav-page:not([hidden]) [data-screen="intro"]').waitFor();
+    await page.locator('#root .nav-page:not([hidden]) [data-screen="intro"]').waitFor();
     expect(await page.locator("[data-early-home]").count()).toBe(0);
     expect(await rememberedLabels(page)).toBeNull();
     expect(await labelsShownMark(page)).toEqual([]);
@@ -376,7 +375,8 @@ describe("the early home screen's last drawing", () => {
     await page.locator('.nav-page:not([hidden]) [data-screen="home"]').waitFor();
     const saved = ["P", ...LABELS.slice(1)];
     await expect.poll(() => panelLabels(page)).toEqual(saved);
-    expect(await rememberedLabels(page)).toBeNull();
+    // Forgotten before the save; the home screen remembers the saved labels once it shows them.
+    await expect.poll(() => rememberedLabels(page)).toEqual(saved);
 
     await page.reload();
     await homeLoaded(page);

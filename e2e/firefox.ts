@@ -101,9 +101,12 @@ export async function recordedIn<T = string>(page: Page, name: string): Promise<
   return JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), name)) ?? "[]");
 }
 
-/** Waits until `screen` is the page the user sees. */
+/**
+ * Waits until `screen` is the page the user sees, drawn by the app itself: not the copy that the page
+ * may show before (outside the app's root), which goes under a press made as it is taken away.
+ */
 export async function shownIn(page: Page, screen: ScreenName): Promise<void> {
-  await page.waitForSelector(`.nav-page:not([hidden]) [data-screen="${screen}"]`, {
+  await page.waitForSelector(`#root .nav-page:not([hidden]) [data-screen="${screen}"]`, {
     visible: true,
     timeout: WAIT_MS,
   });

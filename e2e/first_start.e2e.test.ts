@@ -1,8 +1,12 @@
-// The first start: the introduction, and both of its ways out to the home screen.
+// The first start: the introduction, on screen before the UI code has run, and both of its ways out to
+// the home screen.
+import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { sharedChromium } from "./browser.ts";
-import { homeLoaded, type Journey, shown, startJourney } from "./journey.ts";
+import { homeLoaded, type Journey, PHONE_VIEWPORT, recorded, shown, startJourney } from "./journey.ts";
+import { SMS_APP, watchPage } from "./page_watch.ts";
 import { readPrivateFile } from "./private_files.ts";
+import { differingPixels, screenView } from "./screen_pixels.ts";
 import { SETTINGS_DATA_FILE, storedEntries } from "./stored_entries.ts";
 
 const baseUrl = inject("baseUrl");
@@ -72,5 +76,65 @@ describe("the first start", () => {
     await shown(page, "intro");
     expect(await storedFlag(journey)).toBeUndefined();
     await journey.close();
+  });
+});
+
+/** The page's entry and the UI chunk, held back so that only the page's own markup and script run. */
+const ENTRY = /\/assets\/index-[^/]*\.js$/;
+
+/** Pixels that may differ between the early introduction and the introduction that takes its place. */
+const INTRO_PIXELS_APART = 4;
+
+/** A first start whose entry is held back until `release` is called. */
+async function heldFirstStart() {
+  const context = await browser().newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: "block" });
+  await context.addInitScript(watchPage, SMS_APP);
+  const page = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(baseUrl, { waitUntil: "commit" });
+  return { context, page, release };
+}
+
+/** The texts of the introduction's first page and its bar, as the user sees them under `root`. */
+const introTexts = (page: Page, root: string) => page.locator(`${root} [data-screen=intro]`).innerText();
+
+describe("the introduction before the UI code", () => {
+  test("is on screen at once, as the introduction itself draws it, and gives way to it unseen", async () => {
+    const { context, page, release } = await heldFirstStart();
+    const early = page.locator("[data-early-intro]");
+    await early.waitFor({ state: "visible" });
+    const drawnEarly = await introTexts(page, "[data-early-intro]");
+    expect(drawnEarly).toContain("به وردو آسانسور خوش آمدید");
+    expect(await early.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(true);
+    const before = await screenView(page, "[data-early-intro]");
+    release();
+    await shown(page, "intro");
+    await early.waitFor({ state: "detached" });
+    expect(await introTexts(page, "#root")).toBe(drawnEarly);
+    const after = await screenView(page, "#root");
+    // One pixel of the bar's edge is drawn a shade apart in some runs; a screen laid out otherwise differs
+    // in thousands.
+    expect(await differingPixels(context, before, after)).toBeLessThanOrEqual(INTRO_PIXELS_APART);
+    expect(await recorded(page, "cspViolations")).toEqual([]);
+    await context.close();
+  });
+
+  test("takes Skip before the UI code is in, and the introduction carries it out", async () => {
+    const { context, page, release } = await heldFirstStart();
+    await page.locator("[data-early-intro]").getByRole("button", { name: "رد کردن" }).click();
+    release();
+    await homeLoaded(page);
+    expect(await page.locator("[data-screen='intro']").count()).toBe(0);
+    await page.close();
+    const stored = storedEntries(await readPrivateFile(context, baseUrl, SETTINGS_DATA_FILE));
+    expect(stored.get("showed_intro")).toBe(true);
+    await context.close();
   });
 });

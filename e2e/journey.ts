@@ -60,9 +60,12 @@ export async function recorded<T = string>(page: Page, name: string): Promise<T[
   return JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), name)) ?? "[]");
 }
 
-/** Waits until `screen` is the page the user sees. */
+/**
+ * Waits until `screen` is the page the user sees, drawn by the app itself: not the copy that the page may
+ * show before its UI code has run (outside the app's root).
+ */
 export async function shown(page: Page, screen: ScreenName): Promise<void> {
-  await page.locator(`.nav-page:not([hidden]) [data-screen="${screen}"]`).waitFor({ state: "visible" });
+  await page.locator(`#root .nav-page:not([hidden]) [data-screen="${screen}"]`).waitFor({ state: "visible" });
 }
 
 /** Waits until no animation runs (page transitions, sheets, snack bars), so what is checked is at rest. */

@@ -1,29 +1,27 @@
-// The page's entry: run start-up, and show the start-up error page if it stops. For a returning user the
-// home screen is shown with the stored labels before the UI code (React, MUI, the screens: a chunk of its
-// own) has run: the page's own scripts start reading a copy of the stored settings and draw the screen as
-// it was last drawn (early_start.ts), unless this start is foreseen to fail (early_gate.ts); this entry
-// confirms those labels or draws the stored ones (stored_home_shown.ts). Start-up's first steps begin as
-// soon as the copy is read, so that the store opens while the UI code is loading. The first screen is
-// built once both are there. A page the browser freezes lets the settings go meanwhile (page_freeze.ts).
+// The page's entry: starts the settings store's opening at once, holds the early screen that the page's
+// own script drew to what the store holds (home/early_confirm.ts), loads the UI code once that screen is
+// on screen, and shows the start-up error page if start-up stops. A page the browser freezes lets the
+// settings go meanwhile (page_freeze.ts).
 
-// The early home screen's styles, which the page's styles hold: the page's own script draws it.
+// The styles of the screens that the page draws before the UI code has run.
+import "../platform/navigator.css";
 import "./home/band_icon_button.css";
 import "./home/changing_color.css";
-import "./home/early_home.css";
 import "./home/header_band.css";
 import "./home/home_screen.css";
 import "./home/logo_circle.css";
 import "./home/panel_frame.css";
+import "swiper/css";
 import { reportToDefault } from "../platform/unawaited.ts";
-import { type EarlyStart, earlyStart } from "./early_start.ts";
-import { takeOverEarlyHome } from "./home/early_home.ts";
-import { preloadLabelFont } from "./home/label_font.ts";
+import { confirmEarlyScreen, dropEarlyScreen } from "./home/early_confirm.ts";
+import { earlyScreen, earlyScreenShown } from "./home/early_paint.ts";
+import { markHolder } from "./home/holder_mark.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
-import { takePageLock } from "./page_lock.ts";
 // The font's faces are declared with the page, so that they can load before the UI code is in.
 import "./pinar_font.css";
-import { showStoredHome } from "./home/stored_home_shown.ts";
 import {
+  loadedLabels,
+  loadedNumber,
   NUMBERS_KEY,
   SETTINGS_STORE,
   SHOWED_INTRO_KEY,
@@ -37,24 +35,23 @@ import {
   settingsLocation,
 } from "./store_manager.ts";
 
+/** Takes this page's holder's mark away; set once the store is open. */
+let unmark = () => {};
+
 const container = document.getElementById("root");
 if (container) {
-  const early = earlyStart();
-  // The store's opening holds the data file exclusively, so it waits for the copy to be read.
-  const started = early.snapshot.then(() => startUp());
+  const started = startUp();
   started.then(
-    () => early.started?.settle(true),
-    (error: unknown) => {
-      early.started?.settle(false);
-      // A stopped start-up is shown at once, without waiting for the UI code.
-      failed(early, error);
+    (showHome) => {
+      unmark = markHolder();
+      confirmEarlyScreen(showHome, storedLabels());
     },
+    // A stopped start-up is shown at once, without waiting for the UI code.
+    (error: unknown) => failed(error),
   );
-  showStoredHome(early)
-    .then((drawn) => {
-      if (!drawn) preloadLabelFont();
-    })
-    // Running the UI code is one long task; it waits until the early home screen is on screen.
+  const early = earlyScreen();
+  // Running the UI code is one long task; it waits until the early screen is on screen.
+  (early ? earlyScreenShown(early) : Promise.resolve())
     .then(() => import("./main.tsx"))
     .then(({ main }) => main(container, started))
     .then(() => {
@@ -62,15 +59,15 @@ if (container) {
         settings: storedSettings,
         releaseStore: releaseSettingsStore,
         reopenStore: reopenSettingsStore,
-        releaseLock: () => early.lock?.release(),
+        releaseLock: () => unmark(),
         takeLock: () => {
-          early.lock = takePageLock();
+          unmark = markHolder();
         },
         restart: () => location.reload(),
-        failed: (error) => failed(early, error),
+        failed,
       });
     })
-    .catch((error: unknown) => failed(early, error));
+    .catch(failed);
 }
 
 /** What the page says when even the start-up error page cannot load: the app could not start. */
@@ -78,14 +75,12 @@ const FALLBACK_FAILURE_TEXT = "برنامه اجرا نشد";
 
 let failedOnce = false;
 
-/** Shows the start-up error page, once; the page's lock goes, since this page holds no settings. */
-function failed(early: EarlyStart, error: unknown): void {
+/** Shows the start-up error page, once; the holder's mark goes, since this page shows no settings. */
+function failed(error: unknown): void {
   if (failedOnce) return;
   failedOnce = true;
-  early.lock?.release();
-  // An early home screen drawn before the failure was known (an undecodable file) goes at once, and
-  // one not yet drawn never comes.
-  takeOverEarlyHome();
+  unmark();
+  dropEarlyScreen();
   reportToDefault(error);
   const retry = () => location.reload();
   // The page is loaded only when it is needed; should even that fail, a plain line says the same.
@@ -98,6 +93,21 @@ function failed(early: EarlyStart, error: unknown): void {
       line.textContent = FALLBACK_FAILURE_TEXT;
       document.body.replaceChildren(line);
     });
+}
+
+/**
+ * The labels the home screen shows as soon as it has loaded the open store; undefined when its load
+ * stores the defaults first or refuses what is stored.
+ */
+function storedLabels(): string[] | undefined {
+  try {
+    const store = keyValueStore().store(SETTINGS_STORE);
+    loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY));
+    const labels = loadedLabels(store.get(NUMBERS_KEY));
+    return labels.length > 0 ? labels : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The stored settings as the screens show them, as one text; empty while the store is not open. */

@@ -1,15 +1,12 @@
 // Start-up and the app's shell.
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { lazy, StrictMode, Suspense } from "react";
+import { lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { NavigatorProvider } from "../platform/navigator.tsx";
-import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
+import { AppShell } from "./app_shell.tsx";
+import { replayPresses, takeOverEarlyScreen } from "./home/early_paint.ts";
 import { HomeScreen } from "./home/home_screen.tsx";
 // The shell's font; the page's entry declares it too, so that its faces can load before this code is in.
 import "./pinar_font.css";
 import { startUp } from "./start_up.ts";
-import { appTheme } from "./theme.ts";
 
 // The introduction is seen once; it is loaded only when it is the first screen.
 const OnBoardingPage = lazy(() =>
@@ -32,21 +29,31 @@ export async function main(container: HTMLElement, started: Promise<boolean> = s
 /** The root: one theme for every screen, and the first screen chosen from the first-run flag. */
 export function MyApp({ showHome }: { showHome: boolean }) {
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ScaffoldMessengerProvider>
-        <NavigatorProvider
-          home={() =>
-            showHome ? (
-              <HomeScreen />
-            ) : (
-              <Suspense fallback={null}>
-                <OnBoardingPage />
-              </Suspense>
-            )
-          }
-        />
-      </ScaffoldMessengerProvider>
-    </ThemeProvider>
+    <AppShell
+      firstScreen={() =>
+        showHome ? (
+          <HomeScreen />
+        ) : (
+          <Suspense fallback={null}>
+            <TakingOverEarlyIntro>
+              <OnBoardingPage />
+            </TakingOverEarlyIntro>
+          </Suspense>
+        )
+      }
+    />
   );
+}
+
+/**
+ * Takes the early introduction's place once the introduction is on the page (it looks the same) and
+ * carries out the presses made on it, once the carousel has started.
+ */
+function TakingOverEarlyIntro({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    const presses = takeOverEarlyScreen();
+    const intro = document.querySelector("#root [data-screen=intro]");
+    if (intro && presses.length > 0) requestAnimationFrame(() => replayPresses(presses, intro));
+  }, []);
+  return children;
 }

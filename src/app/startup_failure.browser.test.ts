@@ -5,8 +5,8 @@ import { unknownTagFrame } from "../../test_support/store/frame_test_support.ts"
 import { setPreferredOrientations } from "../platform/orientation.ts";
 import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
+import { SETTINGS_DATA_FILE } from "./home/first_start.ts";
 import { SETTINGS_STORE } from "./settings/settings_record.ts";
-import { SETTINGS_DATA_FILE } from "./settings_snapshot.ts";
 import type { StartupCause } from "./startup_cause.ts";
 import {
   CAUSE_TEXTS,

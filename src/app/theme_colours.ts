@@ -1,5 +1,5 @@
-// The theme's own colours, apart from the theme object, so that code drawn before the UI toolkit has
-// loaded can use them too.
+// The theme's own colours and raised-button text, apart from the theme object, so that the home screen's
+// style sheets can take them as custom properties without loading the theme.
 
 /** The dark red of the header band, save buttons and the active page dot (0xFF7E1221). */
 export const PRIMARY_RED = "#7E1221";

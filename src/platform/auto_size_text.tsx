@@ -2,15 +2,61 @@
 // off-screen copy of the text, in the same font, is laid out at each size the search asks about. The
 // searches of all such texts on the page run together (fit_batch.ts).
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import {
-  BOX_STYLE,
-  MEASURE_ROOM_STYLE,
-  MEASURE_STYLE,
-  REM_PROBE_STYLE,
-  SHOWN_STYLE,
-} from "./auto_size_styles.ts";
 import { attachFit } from "./fit_batch.ts";
 import { fittedText, MAX_FIT_SIZE, MIN_FIT_SIZE } from "./fit_text.ts";
+
+/** The box: fills its parent and centres the text, which it clips. */
+const BOX_STYLE: CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  minWidth: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  overflow: "hidden",
+};
+const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", lineHeight: "normal" };
+/** The text as drawn: one line, cut with an ellipsis. */
+const SHOWN_STYLE: CSSProperties = {
+  ...ONE_LINE,
+  display: "block",
+  maxWidth: "100%",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+/**
+ * The room the hidden copy is laid out in: an empty box of its own layout (strictly contained), so that a
+ * size tried lays out the copy alone, not the page round it; the copy still inherits the text's font.
+ */
+const MEASURE_ROOM_STYLE: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: 0,
+  height: 0,
+  overflow: "hidden",
+  contain: "strict",
+  visibility: "hidden",
+  pointerEvents: "none",
+};
+/** The hidden copy laid out at each size tried: as wide as its one line, whatever its room's width. */
+const MEASURE_STYLE: CSSProperties = {
+  ...ONE_LINE,
+  position: "absolute",
+  left: 0,
+  top: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+};
+/** Follows the root font size, so that a change of the user's text scale is observed like a resize. */
+const REM_PROBE_STYLE: CSSProperties = {
+  position: "absolute",
+  width: "1rem",
+  height: 0,
+  visibility: "hidden",
+  pointerEvents: "none",
+};
 
 export interface AutoSizeTextProps {
   text: string;

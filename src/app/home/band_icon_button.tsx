@@ -3,7 +3,6 @@
 // along, which the home screen never shows, into the home screen's code.
 import ButtonBase from "@mui/material/ButtonBase";
 import "./band_icon_button.css";
-import { ICON_VARIABLES, ICON_VIEW_BOX } from "./home_look.ts";
 
 export interface BandIconButtonProps {
   /** The button's name for assistive technology. */
@@ -16,15 +15,8 @@ export interface BandIconButtonProps {
 /** A white 40 icon with an inset of 10, a circular ripple and a bottom margin of 35. */
 export function BandIconButton({ name, onClick, iconPath }: BandIconButtonProps) {
   return (
-    <ButtonBase
-      aria-label={name}
-      onClick={onClick}
-      className="band-icon-button"
-      style={ICON_VARIABLES}
-      centerRipple
-      focusRipple
-    >
-      <svg className="band-icon" viewBox={ICON_VIEW_BOX} focusable="false" aria-hidden>
+    <ButtonBase aria-label={name} onClick={onClick} className="band-icon-button" centerRipple focusRipple>
+      <svg className="band-icon" viewBox="0 0 24 24" focusable="false" aria-hidden>
         <path d={iconPath} />
       </svg>
     </ButtonBase>

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { renderThemed } from "../../../test_support/test_harness.tsx";
 import { CUT_MARK, MAX_FITTED_CODE_UNITS } from "../../platform/fit_text.ts";
-import { ChangingColor, GLOW_FADE_MS, GLOW_HOLD_MS } from "./changing_color.tsx";
+import { ChangingColor, GLOW_HOLD_MS } from "./changing_color.tsx";
 
+/** How long the ring takes to light up or to fade, linearly. */
+const GLOW_FADE_MS = 300;
 const LIT = "rgb(244, 67, 54)";
 const IDLE = "rgba(0, 0, 0, 0)";
 

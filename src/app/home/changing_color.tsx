@@ -3,9 +3,26 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { AutoSizeText } from "../../platform/auto_size_text.tsx";
 import { unawaited } from "../../platform/unawaited.ts";
 import "./changing_color.css";
-import { GLOW_HOLD_MS, LABEL_BASE_SIZE, LABEL_STYLE, LAYER_VARIABLES } from "./home_look.ts";
+import type { CSSProperties } from "react";
+import { RAISED_BUTTON_TEXT } from "../theme_colours.ts";
+import { GLOW_HOLD_MS } from "./home_look.ts";
+import { LABEL_WEIGHT } from "./label_font.ts";
 
-export { GLOW_FADE_MS, GLOW_HOLD_MS, GLOW_IDLE, GLOW_LIT } from "./home_look.ts";
+export { GLOW_HOLD_MS } from "./home_look.ts";
+
+/** The label's size asked for, before it is held to 4..35 and fitted to the face. */
+const LABEL_BASE_SIZE = 55;
+const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
+/** The push button keeps a raised button's text style and colour under the theme, and its corners. */
+const THEME_VARIABLES = {
+  "--label-weight": String(LABEL_WEIGHT),
+  "--push-font-family": RAISED_BUTTON_TEXT.fontFamily,
+  "--push-font-weight": String(RAISED_BUTTON_TEXT.fontWeight),
+  "--push-font-size": RAISED_BUTTON_TEXT.fontSize,
+  "--push-line-height": String(RAISED_BUTTON_TEXT.lineHeight),
+  "--push-colour": RAISED_BUTTON_TEXT.colour,
+  "--push-radius": `${RAISED_BUTTON_TEXT.radius}px`,
+} as CSSProperties;
 
 export interface ChangingColorProps {
   /** Called once on every press; its result is not waited for. */
@@ -69,7 +86,7 @@ export function ChangingColor({ onPress, label }: ChangingColorProps) {
   );
 
   return (
-    <div data-layer="frame" className="changing-color-frame" style={LAYER_VARIABLES}>
+    <div data-layer="frame" className="changing-color-frame" style={THEME_VARIABLES}>
       <div data-layer="clip" className="changing-color-clip">
         <div data-layer="glow" data-glowing={glowing} className="changing-color-glow">
           {pushButton}

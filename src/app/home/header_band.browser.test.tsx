@@ -3,7 +3,6 @@ import { describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { renderThemed } from "../../../test_support/test_harness.tsx";
 import { HeaderBand, INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
-import { ICON_VARIABLES } from "./home_look.ts";
 
 function rectOf(element: Element): DOMRect {
   return element.getBoundingClientRect();
@@ -62,11 +61,10 @@ describe("HeaderBand", () => {
   test("the band's buttons look and answer a hover as the toolkit's icon button does in their place", async () => {
     // The toolkit's icon button with only the band's own numbers on it.
     const BAND_NUMBERS = {
-      ...ICON_VARIABLES,
-      padding: "var(--icon-padding)",
-      marginBottom: "var(--icon-bottom-margin)",
+      padding: 10,
+      marginBottom: 35,
       color: "#ffffff",
-      borderRadius: "var(--icon-ripple-radius)",
+      borderRadius: 155,
     };
     const screen = await renderThemed(
       <>

@@ -1,27 +1,25 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars.
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
+import { usePageActive } from "../../platform/navigator.tsx";
 import { whenPageVisible } from "../../platform/page_visibility.ts";
 import { PlatformException } from "../../platform/platform_exception.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { SendSms } from "../../send_sms/send_sms.ts";
 import { HANDED_OVER_REPLY, SmsErrorCode } from "../../send_sms/web/sms_host_handler.ts";
 import { ChangingColor } from "./changing_color.tsx";
-import { type EarlyPress, earlyHomeShown, takeOverEarlyHome } from "./early_home.ts";
+import { replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
 import { HeaderBand } from "./header_band.tsx";
 import "./home_screen.css";
-import {
-  defaultLabels,
-  SAVE_FAILED_MESSAGE,
-  type SettingsRecord,
-  settingsRecord,
-} from "../settings/settings_record.ts";
+import { defaultLabels, SAVE_FAILED_MESSAGE, settingsRecord } from "../settings/settings_record.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
-import { HOME_VARIABLES } from "./home_look.ts";
+import { SCREEN_BACKGROUND } from "../theme_colours.ts";
+import { PANEL_SIDE_MARGIN } from "./home_look.ts";
 import { markHomeReady, markLabelsShown } from "./labels_shown.ts";
 import { PanelFrame } from "./panel_frame.tsx";
+import { pageDrawingConditions, rememberHome } from "./remembered_home.ts";
 
 /** Snack bar texts of the send flow. */
 export const NO_NUMBER_MESSAGE = "لطفا شماره خط دستگاه را از صفحه تنظیمات وارد کنید";
@@ -35,6 +33,11 @@ export const NO_SMS_APP_MESSAGE = "برنامه پیامک باز نشد؛ ای�
 /** The stored number is not one an SMS can go to; nothing was handed over. */
 export const INVALID_NUMBER_MESSAGE = "شماره خط دستگاه نادرست است؛ آن را در صفحه تنظیمات اصلاح کنید";
 export const SEND_FAILED_MESSAGE = "خطایی در ارسال رخ داد";
+const HOME_VARIABLES = {
+  "--screen-background": SCREEN_BACKGROUND,
+  "--panel-side-margin": `${PANEL_SIDE_MARGIN}px`,
+} as CSSProperties;
+
 /** The command code of the first button; each later position adds one ("101" to "110"). */
 const FIRST_COMMAND_CODE = 101;
 
@@ -64,136 +67,167 @@ function failureMessage(code: string): string {
   }
 }
 
-/** The home screen's state: its copies of the settings, the SMS facade and the handlers. */
-class HomeScreenState {
-  targetMobileNumber = "";
-  readonly smsPlugin = new SendSms();
-  numbers: string[] = defaultLabels();
-  readonly record: SettingsRecord;
-  /** Set by the first refresh; the mark follows once that refresh is on screen. */
-  labelsLoaded = false;
+/** The labels' sizes as the home screen shows them, or undefined while one is not set yet. */
+function shownSizes(screen: HTMLElement): number[] | undefined {
+  const shown = screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
+  const sizes = Array.from(shown, (label) => Number.parseFloat(label.style.fontSize));
+  return sizes.every(Number.isFinite) ? sizes : undefined;
+}
 
-  constructor(
-    private readonly context: BuildContext,
-    private readonly rebuild: () => void,
-  ) {
-    this.record = settingsRecord(keyValueStore, {
+/**
+ * Remembers the drawing of `labels` for the next start, once their fits are done: after the fonts have
+ * loaded and the fits they bring have been drawn.
+ */
+function rememberDrawing(screen: HTMLElement, labels: readonly string[], isShown: () => boolean): void {
+  document.fonts.ready.then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const conditions = pageDrawingConditions();
+        const sizes = shownSizes(screen);
+        if (!isShown() || conditions === undefined || sizes === undefined) return;
+        rememberHome({ conditions, labels: [...labels], sizes });
+      }),
+    ),
+  );
+}
+
+/**
+ * The home screen's state: its copies of the settings, kept by the settings record's load (shown at its
+ * refresh), and the operations on them.
+ */
+function useHomeScreenState(context: BuildContext) {
+  const targetMobileNumber = useRef("");
+  const loaded = useRef<string[]>(defaultLabels());
+  const [numbers, setNumbers] = useState(loaded.current);
+  const [labelsLoaded, setLabelsLoaded] = useState(false);
+  const [smsPlugin] = useState(() => new SendSms());
+
+  const operations = useMemo(() => {
+    const record = settingsRecord(keyValueStore, {
       setNumber: (number) => {
-        this.targetMobileNumber = number;
+        targetMobileNumber.current = number;
       },
       setLabels: (labels) => {
-        this.numbers = labels;
+        loaded.current = labels;
       },
       refresh: () => {
-        this.labelsLoaded = true;
-        this.rebuild();
+        setNumbers(loaded.current);
+        setLabelsLoaded(true);
       },
-      isShown: () => this.context.mounted,
+      isShown: () => context.mounted,
       saveFailed: () => {
-        if (this.context.mounted) showSnackbar(this.context, SAVE_FAILED_MESSAGE);
+        if (context.mounted) showSnackbar(context, SAVE_FAILED_MESSAGE);
       },
     });
-  }
 
-  /** The permission request first, then the first load, which is queued by the caller after the first build. */
-  initState(): void {
-    unawaited(this.initPlatformState());
-  }
-
-  /** Asks for the SMS permission; the reply is not used and a refusal by the platform is ignored. */
-  async initPlatformState(): Promise<void> {
-    try {
-      await this.smsPlugin.getAskForPermission();
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
+    /** Asks for the SMS permission; the reply is not used and a refusal by the platform is ignored. */
+    async function initPlatformState(): Promise<void> {
+      try {
+        await smsPlugin.getAskForPermission();
+      } catch (error) {
+        if (!(error instanceof PlatformException)) throw error;
+      }
     }
-  }
 
-  /** Sends the command code of the button at `index`, telling the user how it went. */
-  async sendSms(index: number): Promise<void> {
-    if (this.targetMobileNumber === "") {
-      showSnackbar(this.context, NO_NUMBER_MESSAGE);
-      return;
+    /** Sends the command code of the button at `index`, telling the user how it went. */
+    async function sendSms(index: number): Promise<void> {
+      const number = targetMobileNumber.current;
+      if (number === "") {
+        showSnackbar(context, NO_NUMBER_MESSAGE);
+        return;
+      }
+      showSnackbar(context, SENDING_MESSAGE);
+      let reply: string | undefined;
+      try {
+        reply = await smsPlugin.getPlatformVersion(number, commandCode(index));
+      } catch (error) {
+        if (!(error instanceof PlatformException)) throw error;
+        if (context.mounted) showSnackbar(context, failureMessage(error.code));
+        return;
+      }
+      if (reply === HANDED_OVER_REPLY) {
+        // The messaging app may cover the page by now; the user is to read this once back.
+        await whenPageVisible();
+      }
+      if (!context.mounted) return;
+      showSnackbar(context, replyMessage(reply));
     }
-    showSnackbar(this.context, SENDING_MESSAGE);
-    let reply: string | undefined;
-    try {
-      reply = await this.smsPlugin.getPlatformVersion(this.targetMobileNumber, commandCode(index));
-    } catch (error) {
-      if (!(error instanceof PlatformException)) throw error;
-      if (this.context.mounted) showSnackbar(this.context, failureMessage(error.code));
-      return;
+
+    /** Opens the settings screen; however it closes, the settings are loaded again. */
+    async function settingScreen(): Promise<void> {
+      const { SettingScreen } = await import("../settings/setting_screen.tsx");
+      await context.navigator.push(() => <SettingScreen />);
+      unawaited(record.getPills(true));
     }
-    if (reply === HANDED_OVER_REPLY) {
-      // The messaging app may cover the page by now; the user is to read this once back.
-      await whenPageVisible();
+
+    async function infoScreen(): Promise<void> {
+      const { InfoScreen } = await import("../info/info_screen.tsx");
+      await context.navigator.push(() => <InfoScreen />);
     }
-    if (!this.context.mounted) return;
-    showSnackbar(this.context, replyMessage(reply));
-  }
 
-  /** Opens the settings screen; however it closes, the settings are loaded again. */
-  async settingScreen(): Promise<void> {
-    const { SettingScreen } = await import("../settings/setting_screen.tsx");
-    await this.context.navigator.push(() => <SettingScreen />);
-    unawaited(this.record.getPills(true));
-  }
-
-  /** Carries out a press that the early home screen took before this screen was up. */
-  replay(press: EarlyPress): void {
-    if (press.kind === "button") unawaited(this.sendSms(press.index));
-    else if (press.kind === "settings") unawaited(this.settingScreen());
-    else unawaited(this.infoScreen());
-  }
-
-  /** Opens the information screen. */
-  async infoScreen(): Promise<void> {
-    const { InfoScreen } = await import("../info/info_screen.tsx");
-    await this.context.navigator.push(() => <InfoScreen />);
-  }
+    return { record, initPlatformState, sendSms, settingScreen, infoScreen };
+  }, [context, smsPlugin]);
+  return { ...operations, numbers, labelsLoaded };
 }
 
 /** The app's main screen. */
 export function HomeScreen() {
   const context = useBuildContext();
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const state = useMemo(() => new HomeScreenState(context, rebuild), [context]);
+  const active = usePageActive();
+  const state = useHomeScreenState(context);
+  const { record, labelsLoaded, numbers } = state;
+  const screen = useRef<HTMLElement>(null);
 
-  // The state's start, once however often the effect runs: the permission request goes out first, then
-  // the first load, after the first build so that the first frame shows the initial labels.
+  // The start, once however often the effect runs: the permission request goes out first, then the
+  // first load, after the first build so that the first frame shows the initial labels.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    state.initState();
-    unawaited(state.record.getPills(true));
-  }, [state]);
+    unawaited(state.initPlatformState());
+    unawaited(
+      record.getPills(true).catch((error: unknown) => {
+        // A load that fails shows the initial labels.
+        setLoadFailed(true);
+        throw error;
+      }),
+    );
+  }, [state.initPlatformState, record]);
   // A save that fails, here or on the settings screen, is followed by a reload of what the store holds.
-  useEffect(() => state.record.followFailedSaves(), [state]);
+  useEffect(() => record.followFailedSaves(), [record]);
 
-  // Once the stored labels are in, this screen takes the early home screen's place before the next paint
-  // (it looks the same) and carries out the presses made on it. Until then it is not laid out at all
-  // under the early screen: its initial labels would only cost a layout, and fonts they alone need.
-  const [covered] = useState(earlyHomeShown);
+  // Once the stored labels are in, this screen takes the early screen's place before the next paint (it
+  // looks the same) and carries out the presses made on it. Until then it is not laid out at all: its
+  // initial labels would only be seen for a moment, and cost a layout and fonts they alone need. The
+  // page's markup, rendered at build time with no page, is shown with the remembered labels instead.
+  const [onPage] = useState(() => typeof document !== "undefined");
+  const [loadFailed, setLoadFailed] = useState(false);
   const tookOver = useRef(false);
   useLayoutEffect(() => {
-    if (!state.labelsLoaded || tookOver.current) return;
+    if (!labelsLoaded || tookOver.current) return;
     tookOver.current = true;
-    for (const press of takeOverEarlyHome()) state.replay(press);
+    const presses = takeOverEarlyScreen();
+    if (screen.current) replayPresses(presses, screen.current);
   });
 
   useEffect(() => {
-    if (!state.labelsLoaded) return;
+    if (!labelsLoaded) return;
     markLabelsShown();
     markHomeReady();
   });
+  // What the next start draws before its UI code has run; a hidden screen's fits are not its drawing.
+  useEffect(() => {
+    if (labelsLoaded && active && screen.current)
+      rememberDrawing(screen.current, numbers, () => context.mounted);
+  }, [labelsLoaded, active, numbers, context]);
 
+  const { settingScreen, infoScreen, sendSms } = state;
   const actions = useMemo(
     () => ({
-      onSettings: () => unawaited(state.settingScreen()),
-      onInfo: () => unawaited(state.infoScreen()),
+      onSettings: () => unawaited(settingScreen()),
+      onInfo: () => unawaited(infoScreen()),
     }),
-    [state],
+    [settingScreen, infoScreen],
   );
 
   return (
@@ -201,7 +235,8 @@ export function HomeScreen() {
       data-screen="home"
       className="home-screen"
       style={HOME_VARIABLES}
-      hidden={covered && !state.labelsLoaded}
+      ref={screen}
+      hidden={onPage && !labelsLoaded && !loadFailed}
     >
       <div className="home-screen-column">
         <HeaderBand actions={actions} />
@@ -209,10 +244,7 @@ export function HomeScreen() {
         <div className="home-screen-panel">
           <PanelFrame>
             {(index) => (
-              <ChangingColor
-                label={state.numbers[index] ?? ""}
-                onPress={() => unawaited(state.sendSms(index))}
-              />
+              <ChangingColor label={numbers[index] ?? ""} onPress={() => unawaited(sendSms(index))} />
             )}
           </PanelFrame>
         </div>

@@ -1,9 +1,16 @@
 // The round logo of the header band: a light circle with the maker's logo inset in it.
 import { assetUrl } from "../asset_url.ts";
 import "./logo_circle.css";
-import { CIRCLE_VARIABLES, LOGO_IMAGE_SIZE, LOGO_PATH } from "./home_look.ts";
+import type { CSSProperties } from "react";
+import { SCREEN_BACKGROUND } from "../theme_colours.ts";
 
-export { LOGO_CIRCLE_SIZE } from "./home_look.ts";
+/**
+ * The image's box, the circle less its inset (130 − 2 × 14, logo_circle.css); explicit, so that the layout
+ * holds before the picture has loaded.
+ */
+const LOGO_IMAGE_SIZE = 102;
+const LOGO_PATH = "assets/logo.png";
+const CIRCLE_VARIABLES = { "--logo-circle-fill": SCREEN_BACKGROUND } as CSSProperties;
 
 /** A circle filled with the screen background, holding "assets/logo.png" scaled to fit. */
 export function LogoCircle() {

@@ -1,100 +1,93 @@
-// The early home screen's last drawing, remembered in the page's local storage: the labels and the font
-// sizes they were fitted to, with the conditions the fit was made under (the build's look, the window's
-// size, the pixel ratio, the text scale). It lets the page's own script draw the home screen the moment
-// its styles are in, before the stored settings have been read. It is never a source of the labels: the
-// page's entry compares them with the stored settings, marks them as shown only when they are equal, and
-// draws the stored ones otherwise (stored_home_shown.ts). It is forgotten whenever other labels are saved.
-import { EARLY_HOME_TEMPLATE_ID } from "./early_home_markup.ts";
+// What the home screen last showed, kept in local storage for the next start to draw before the UI code
+// has run: the labels and the sizes they were fitted to, under that fit's conditions (the build's look,
+// the window's size, the pixel ratio, the text scale). The home screen writes it once it shows the stored
+// labels, and it is forgotten before other labels are saved; the store's opening confirms it all the
+// same (early_confirm.ts). A second key says that the user went past the introduction: without either,
+// the page draws the introduction's first page instead.
+import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
+import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
 
-/** The local storage key of the drawing. */
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
+export const RETURNING_USER_KEY = "early-home-returning";
+/** The attribute of the home screen's template that names the build's look. */
+export const LOOK_ATTRIBUTE = "data-look";
 
-/**
- * Labels and the sizes (in px) they were fitted to, under `conditions`: one size per panel position,
- * the positions past the last label included.
- */
+/** Labels and the sizes (in px) they were fitted to, one size per panel position. */
 export interface RememberedHome {
   conditions: string;
   labels: string[];
   sizes: number[];
 }
 
-/** The attribute of the early home screen's template that names the build's look (its styles and markup). */
-export const LOOK_ATTRIBUTE = "data-look";
-
-/**
- * What a fit on this page depends on besides the labels: the build's look, the window's size, its pixel
- * ratio and the text scale (the root font size). Undefined on a page without the early screen's template.
- */
+/** What a fit on this page depends on besides the labels; none on a page without the template. */
 export function pageDrawingConditions(): string | undefined {
   const look = document.getElementById(EARLY_HOME_TEMPLATE_ID)?.getAttribute(LOOK_ATTRIBUTE);
-  if (!look) return undefined;
   const rootFontSize = getComputedStyle(document.documentElement).fontSize;
-  return `${look}|${innerWidth}x${innerHeight}|${devicePixelRatio}|${rootFontSize}`;
+  return look ? `${look}|${innerWidth}x${innerHeight}|${devicePixelRatio}|${rootFontSize}` : undefined;
 }
 
 /**
- * The drawing in `text`, when it was made under `conditions` and is whole: at least one label, and a
- * positive size for each. Anything else is no drawing, so a stale or damaged entry
- * only costs a fit.
+ * The drawing in `text` when it was made under `conditions` and a fit could have made it: at least one
+ * label, each a text, and for each a whole size within the fit's bounds. Anything else is no drawing, so
+ * a stale or tampered entry only costs the early paint.
  */
 export function parseRememberedHome(text: string | null, conditions: string): RememberedHome | undefined {
-  if (text === null) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== "object" || parsed === null) return undefined;
-  const { conditions: madeUnder, labels, sizes } = parsed as Record<string, unknown>;
-  if (madeUnder !== conditions) return undefined;
-  if (!Array.isArray(labels) || !Array.isArray(sizes)) return undefined;
-  if (labels.length === 0 || sizes.length < labels.length) return undefined;
-  if (!labels.every((label) => typeof label === "string")) return undefined;
-  if (!sizes.every((size) => typeof size === "number" && Number.isFinite(size) && size > 0)) return undefined;
-  return { conditions, labels, sizes };
+  const {
+    conditions: madeUnder,
+    labels,
+    sizes,
+  } = (attempt(() => JSON.parse(text ?? "")) ?? {}) as Record<string, unknown>;
+  const fitSize = (size: unknown) =>
+    Number.isInteger(size) && (size as number) >= MIN_FIT_SIZE && (size as number) <= MAX_FIT_SIZE;
+  if (madeUnder !== conditions || !Array.isArray(labels) || !Array.isArray(sizes)) return undefined;
+  if (labels.length === 0 || sizes.length < labels.length || !sizes.every(fitSize)) return undefined;
+  return labels.every((label) => typeof label === "string") ? { conditions, labels, sizes } : undefined;
 }
 
-/** Whether two label lists are the same, label by label. */
 export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((label, index) => label === b[index]);
 }
 
-/** The page's local storage, or undefined where there is none or it is refused (it is only a help). */
-function storage(): Storage | undefined {
+/** What `action` gives, or undefined when it throws: the storage is only a help, and may be refused. */
+function attempt<T>(action: () => T): T | undefined {
   try {
-    return globalThis.localStorage ?? undefined;
+    return action();
   } catch {
     return undefined;
   }
 }
 
-/** The drawing remembered for `conditions`, if there is one. */
+const read = (key: string) => attempt(() => localStorage.getItem(key)) ?? null;
+const forget = (key: string) => attempt(() => localStorage.removeItem(key));
+
 export function rememberedHome(conditions: string): RememberedHome | undefined {
-  try {
-    return parseRememberedHome(storage()?.getItem(REMEMBERED_HOME_KEY) ?? null, conditions);
-  } catch {
-    return undefined;
-  }
+  return parseRememberedHome(read(REMEMBERED_HOME_KEY), conditions);
 }
 
-/** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start to fit again. */
+/** Whether the user went past the introduction, as far as the page remembers. */
+export function rememberedReturning(): boolean {
+  return read(RETURNING_USER_KEY) !== null || read(REMEMBERED_HOME_KEY) !== null;
+}
+
+/** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start undrawn. */
 export function rememberHome(home: RememberedHome): void {
-  try {
-    storage()?.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
-  } catch {
-    forgetRememberedHome();
-  }
+  const stored = attempt(() => {
+    localStorage.setItem(RETURNING_USER_KEY, "1");
+    localStorage.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
+    return true;
+  });
+  if (!stored) forgetRememberedHome();
 }
 
-/** Forgets the drawing. */
+/** Forgets the drawing; the returning user's mark stays. */
 export function forgetRememberedHome(): void {
-  try {
-    storage()?.removeItem(REMEMBERED_HOME_KEY);
-  } catch {
-    // Nothing is remembered where the storage cannot be reached.
-  }
+  forget(REMEMBERED_HOME_KEY);
+}
+
+/** Forgets the drawing and the returning user's mark: the stored settings lead to the introduction. */
+export function forgetReturning(): void {
+  forget(REMEMBERED_HOME_KEY);
+  forget(RETURNING_USER_KEY);
 }
 
 /**
@@ -102,13 +95,7 @@ export function forgetRememberedHome(): void {
  * never draws labels that are no longer stored, even if the page stops right after the save.
  */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
-  try {
-    const text = storage()?.getItem(REMEMBERED_HOME_KEY) ?? null;
-    if (text === null) return;
-    const parsed = JSON.parse(text) as { labels?: unknown };
-    const remembered: unknown[] = Array.isArray(parsed.labels) ? parsed.labels : [];
-    if (!sameLabels(remembered as string[], labels)) forgetRememberedHome();
-  } catch {
-    forgetRememberedHome();
-  }
+  const text = read(REMEMBERED_HOME_KEY);
+  const remembered: unknown = text === null ? labels : attempt(() => JSON.parse(text).labels);
+  if (!Array.isArray(remembered) || !sameLabels(remembered, labels)) forgetRememberedHome();
 }

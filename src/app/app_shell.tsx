@@ -1,0 +1,18 @@
+// The providers every screen runs under: the theme and its page reset, the snack bars and the navigator,
+// whose root page is the first screen. The page's early markup is rendered with this same shell.
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { NavigatorProvider, type PageBuilder } from "../platform/navigator.tsx";
+import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
+import { appTheme } from "./theme.ts";
+
+export function AppShell({ firstScreen }: { firstScreen: PageBuilder }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ScaffoldMessengerProvider>
+        <NavigatorProvider home={firstScreen} />
+      </ScaffoldMessengerProvider>
+    </ThemeProvider>
+  );
+}

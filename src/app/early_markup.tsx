@@ -1,0 +1,36 @@
+// The first screens' markup and styles, rendered from the screens' own components when the app is built
+// (build/early_screens_page.ts loads this module in Node). The page shows one of them before its UI code
+// has run (home/early_paint.ts).
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import createEmotionServer from "@emotion/server/create-instance";
+import type { ReactNode } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { AppShell } from "./app_shell.tsx";
+import { HomeScreen } from "./home/home_screen.tsx";
+import { OnBoardingPage } from "./intro/intro_screen.tsx";
+
+export interface EarlyMarkup {
+  home: string;
+  intro: string;
+  /** The styles both need from the UI kit's style engine, as one style sheet. */
+  styles: string;
+}
+
+export function renderEarlyMarkup(): EarlyMarkup {
+  // The browser's style engine names its classes with the same key, so the UI's own styles match these.
+  const cache = createCache({ key: "css" });
+  const { extractCriticalToChunks } = createEmotionServer(cache);
+  const render = (screen: () => ReactNode) =>
+    renderToStaticMarkup(
+      <CacheProvider value={cache}>
+        <AppShell firstScreen={screen} />
+      </CacheProvider>,
+    );
+  // React puts the pictures' preloads first; inside a template they would do nothing.
+  const bare = (html: string) => html.replace(/^(<link [^>]*>)+/, "");
+  const home = bare(render(() => <HomeScreen />));
+  const intro = bare(render(() => <OnBoardingPage />));
+  const { styles } = extractCriticalToChunks(home + intro);
+  return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
+}
