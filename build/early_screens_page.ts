@@ -42,6 +42,8 @@ export function earlyScreensInPage(): Plugin {
   let server: ViteDevServer | undefined;
   return {
     name: "early-screens-page",
+    // The test runner's server answers a missing file with the page, which would be rendered every time.
+    apply: (_config, { mode }) => mode !== "test",
     configResolved: (config) => {
       root = config.root;
       base = config.base;
