@@ -1,6 +1,8 @@
 // `npm run bench:store`: figures for the key-value store, never pass or fail. Prints, from one run:
 // the opening time against the data file's size on real files (Node), the app's settings workload on our
 // store in Chromium beside idb-keyval and localStorage, and CRC-32 throughput beside Node's zlib.
+// `--trace` adds, for the openings on our store, when each browser call started and answered;
+// `--browser` runs the Chromium workloads only.
 import { randomFillSync } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +16,7 @@ import {
   NodeFileSystem,
   textList,
 } from "../src/store/index.ts";
-import { sampleInChromium } from "./store_bench_browser.ts";
+import { sampleInChromium, type Trace } from "./store_bench_browser.ts";
 import { median, quantile } from "./store_bench_stats.ts";
 
 const SETTINGS = "user_information";
@@ -27,16 +29,21 @@ const BROWSER_WARM_UP_ROUNDS = 5;
 const BROWSER_ROUNDS = 60;
 /**
  * Workloads compared with the one named first of each group: the opening (open, read the three keys), a
- * whole start-up (the opening, then put two and wait), and a save on an open store. Any worker's start is
- * printed beside the opening, as the cost that the opening no longer waits for.
+ * whole start-up (the opening, then put two and wait), and a save on an open store. Beside the opening:
+ * the same with the worker up (as in the app, which makes its file system when its modules load) and
+ * until the worker has answered that the file can be written (what the app's start waits for); the
+ * private file system's own floor for reading the file on the page; and any worker's start, the cost
+ * that the opening no longer waits for.
  */
 const BROWSER_GROUPS = [
   [
     "idb-keyval opening",
     "store opening",
     "store opening, worker started",
+    "store opening, writable",
     "localStorage opening",
     "empty worker start",
+    "private file system read",
   ],
   ["idb-keyval start-up", "store start-up", "localStorage start-up"],
   ["idb-keyval save", "store save", "localStorage save"],
@@ -46,6 +53,9 @@ const CRC_LARGE_BYTES = 16 * 1024 * 1024;
 const CRC_FRAME_BYTES = 73;
 const CRC_FRAMES = 100_000;
 const CRC_REPEATS = 15;
+/** The openings traced with `--trace`, and how many runs each; the medians of their calls are printed. */
+const TRACED = ["store opening, worker started", "store opening"];
+const TRACED_ROUNDS = 30;
 
 const MB = 1024 * 1024;
 
@@ -53,9 +63,10 @@ await main();
 
 async function main(): Promise<void> {
   console.log("Store benchmark (medians; ratios against a baseline measured in this run)\n");
-  await openingTimes();
-  await browserWorkloads();
-  crcThroughput();
+  const browserOnly = process.argv.includes("--browser");
+  if (!browserOnly) await openingTimes();
+  await browserWorkloads(process.argv.includes("--trace"));
+  if (!browserOnly) crcThroughput();
 }
 
 /** Opening time against the data file's size, with reading the file raw as the baseline. */
@@ -116,12 +127,17 @@ async function openAndClose(directory: string): Promise<void> {
 }
 
 /** The app's settings workload in Chromium on our store, idb-keyval and localStorage. */
-async function browserWorkloads(): Promise<void> {
+async function browserWorkloads(trace: boolean): Promise<void> {
   console.log(
     "\nThe app's settings workload in Chromium, our store with the worker as built: the opening (open, read" +
       " three keys), the start-up (the opening, then put two and wait), and a save (read three, put two)",
   );
-  const samples = await sampleInChromium(BROWSER_GROUPS.flat(), BROWSER_WARM_UP_ROUNDS, BROWSER_ROUNDS);
+  const { samples, traces } = await sampleInChromium(
+    BROWSER_GROUPS.flat(),
+    BROWSER_WARM_UP_ROUNDS,
+    BROWSER_ROUNDS,
+    trace ? { names: TRACED, rounds: TRACED_ROUNDS } : undefined,
+  );
   const rows: string[][] = [["workload", "median ms", "p90 ms", "vs first of group"]];
   for (const group of BROWSER_GROUPS) {
     const baseline = median(samples.get(group[0]) ?? []);
@@ -139,6 +155,36 @@ async function browserWorkloads(): Promise<void> {
   console.log(
     `(${BROWSER_ROUNDS} rounds after ${BROWSER_WARM_UP_ROUNDS} untimed; Chromium timers step 0.1 ms)`,
   );
+  for (const [name, runs] of traces) printTrace(name, runs);
+}
+
+/**
+ * The browser calls of the traced runs of one workload: for each call (its label and how many of that
+ * label came before it in its run), the median start and answer from the run's start, in start order.
+ */
+function printTrace(name: string, runs: readonly Trace[]): void {
+  const calls = new Map<string, { starts: number[]; ends: number[] }>();
+  for (const run of runs) {
+    const seen = new Map<string, number>();
+    for (const call of run.calls) {
+      const count = (seen.get(call.label) ?? 0) + 1;
+      seen.set(call.label, count);
+      const key = count === 1 ? call.label : `${call.label} #${count}`;
+      const times = calls.get(key) ?? { starts: [], ends: [] };
+      times.starts.push(call.start);
+      times.ends.push(call.end);
+      calls.set(key, times);
+    }
+  }
+  console.log(
+    `\nTraced: ${name}, ${runs.length} runs, median ${median(runs.map((run) => run.ms)).toFixed(2)} ms`,
+  );
+  const rows: string[][] = [["call", "runs", "start ms", "answer ms"]];
+  const ordered = [...calls].sort(([, a], [, b]) => median(a.starts) - median(b.starts));
+  for (const [label, { starts, ends }] of ordered) {
+    rows.push([label, String(starts.length), median(starts).toFixed(2), median(ends).toFixed(2)]);
+  }
+  printTable(rows);
 }
 
 /** CRC-32 throughput of ours against Node's zlib, on one large buffer and on many small frames. */

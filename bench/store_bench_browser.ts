@@ -20,12 +20,22 @@ const WORKER_ENTRY = "src/store/backends/opfs/opfs_worker.ts";
 /** Samples per workload, in milliseconds, taken in rounds that visit every workload in turn. */
 export type Samples = Map<string, number[]>;
 
+/** A traced run's browser calls, in the order they were made, in milliseconds from the run's start. */
+export type Trace = { ms: number; calls: { label: string; start: number; end: number }[] };
+
+/** Workloads on our store to run traced after the timed rounds, and how many times each. */
+export interface TraceRequest {
+  names: readonly string[];
+  rounds: number;
+}
+
 /** Runs `warmUp` untimed rounds, then `rounds` timed ones, of the named workloads. */
 export async function sampleInChromium(
   names: readonly string[],
   warmUp: number,
   rounds: number,
-): Promise<Samples> {
+  traceRequest?: TraceRequest,
+): Promise<{ samples: Samples; traces: Map<string, Trace[]> }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
   const profile = mkdtempSync(join(tmpdir(), "store-bench-profile-"));
@@ -56,7 +66,14 @@ export async function sampleInChromium(
         if (round >= warmUp) samples.get(name)?.push(ms);
       }
     }
-    return samples;
+    const traces = new Map<string, Trace[]>();
+    for (let round = 0; round < (traceRequest?.rounds ?? 0); round++) {
+      for (const name of traceRequest?.names ?? []) {
+        const traced = await page.evaluate((workload) => window.storeBench.trace(workload), name);
+        traces.set(name, [...(traces.get(name) ?? []), traced]);
+      }
+    }
+    return { samples, traces };
   } finally {
     await context.close();
     await server.close();

@@ -3,9 +3,11 @@
 // Node half (store_bench.ts) calls `window.storeBench` and does the statistics.
 import { createStore, get, set, type UseStore } from "idb-keyval";
 import { BrowserFileSystem } from "../src/store/backends/opfs/browser_file_system.ts";
+import { PageReadHandle } from "../src/store/backends/opfs/opfs_page_read_handle.ts";
 import { DATA_EXTENSION, KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import { textList } from "../src/store/value.ts";
+import { installTrace, startTrace, stopTrace, type TracedCall, wrapAsync } from "./store_bench_trace.ts";
 
 /** The settings store's name and keys, as the app uses them. */
 const STORE_NAME = "user_information";
@@ -16,9 +18,14 @@ const NUMBERS = "numbers";
 const LABELS = ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "بام"];
 const NUMBER = "09121234567";
 
-/** Where each backend keeps its data for the benchmark, apart from the app's own. */
-const COLD_DIRECTORY = "/store-bench-cold";
+/**
+ * Where each backend keeps its data for the benchmark. The store that the openings time is at the root,
+ * where the app keeps its settings; the one kept open for the saves is in a directory of its own.
+ */
+const COLD_DIRECTORY = "/";
 const WARM_DIRECTORY = "/store-bench-warm";
+/** An empty file that the workloads open for writing to have the worker started. */
+const WORKER_CHECK_FILE = `${WARM_DIRECTORY}/worker-check`;
 const IDB_DATABASE = "store-bench";
 const IDB_OBJECT_STORE = "keyval";
 const LOCAL_PREFIX = "store-bench:";
@@ -28,6 +35,8 @@ let warmStore: Store | undefined;
 /** The worker built as one file, loaded from memory. */
 let builtWorkerUrl: string | undefined;
 let warmIdb: UseStore | undefined;
+/** Set during a traced run: our store's timed part then keeps its browser calls. */
+let tracing = false;
 
 /** One timed run of a workload: milliseconds, and what to undo untimed afterwards. */
 type Workload = () => Promise<{ ms: number; cleanUp?: () => void | Promise<void> }>;
@@ -38,16 +47,34 @@ const workloads: Record<string, Workload> = {
   /** The same with the file system made (and its worker started) beforehand, as the app does at load. */
   "store opening, worker started": async () => {
     const fileSystem = builtFileSystem();
-    // A write opening and its close: the worker has started and answered, and holds nothing.
-    const writer = await fileSystem.openWrite(`${COLD_DIRECTORY}/${STORE_NAME}.${DATA_EXTENSION}`);
-    await writer.close();
+    await startedWorker(fileSystem);
     return timedStart(() => fileSystem, false);
+  },
+  /** The same, until the worker has answered that the file can be written, as the app's start waits. */
+  "store opening, writable": async () => {
+    const fileSystem = builtFileSystem();
+    await startedWorker(fileSystem);
+    const started = performance.now();
+    const facility = new KeyValueStore(fileSystem);
+    facility.init(COLD_DIRECTORY);
+    const store = await facility.openStore(STORE_NAME);
+    readSettings((key) => store.get(key));
+    await fileSystem.writable();
+    return { ms: performance.now() - started, cleanUp: () => fileSystem.terminate() };
   },
   "idb-keyval opening": async () => {
     const started = performance.now();
     const idb = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
     await Promise.all([SHOWED_INTRO, TARGET_MOBILE_NUMBER, NUMBERS].map((key) => get(key, idb)));
     return { ms: performance.now() - started, cleanUp: () => closeIdb(idb) };
+  },
+  /** The fewest calls that read the data file on the page: its look-up, its `File`, its bytes. */
+  "private file system read": async () => {
+    const root = await navigator.storage.getDirectory();
+    const started = performance.now();
+    const file = await (await root.getFileHandle(`${STORE_NAME}.${DATA_EXTENSION}`)).getFile();
+    if ((await file.arrayBuffer()).byteLength === 0) fail("the data file is empty");
+    return { ms: performance.now() - started };
   },
   "localStorage opening": async () => {
     const started = performance.now();
@@ -97,6 +124,16 @@ const workloads: Record<string, Workload> = {
   },
 };
 
+/**
+ * Waits until the file system's worker has started and answered, with a write opening and its close of a
+ * file of its own: the store's files are not looked up before the timing, as in the app.
+ */
+async function startedWorker(fileSystem: BrowserFileSystem): Promise<void> {
+  const writer = await fileSystem.openWrite(WORKER_CHECK_FILE);
+  await writer.close();
+  await fileSystem.writable();
+}
+
 /** A worker that answers as soon as it runs. */
 const EMPTY_WORKER = URL.createObjectURL(new Blob(["postMessage(0);"], { type: "text/javascript" }));
 
@@ -113,6 +150,7 @@ function builtFileSystem(): BrowserFileSystem {
  */
 async function timedStart(makeFileSystem: () => BrowserFileSystem, save: boolean): ReturnType<Workload> {
   const started = performance.now();
+  if (tracing) startTrace();
   const fileSystem = makeFileSystem();
   const facility = new KeyValueStore(fileSystem);
   facility.init(COLD_DIRECTORY);
@@ -150,8 +188,11 @@ function fail(message: string): never {
 async function prepare(workerCode: string): Promise<void> {
   builtWorkerUrl = URL.createObjectURL(new Blob([workerCode], { type: "text/javascript" }));
   const root = await navigator.storage.getDirectory();
+  const listed = root as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+  const names: string[] = [];
+  for await (const name of listed.keys()) names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
   for (const directory of [COLD_DIRECTORY, WARM_DIRECTORY]) {
-    await root.removeEntry(directory.slice(1), { recursive: true }).catch(() => undefined);
     const fileSystem = builtFileSystem();
     const facility = new KeyValueStore(fileSystem);
     facility.init(directory);
@@ -161,6 +202,9 @@ async function prepare(workerCode: string): Promise<void> {
     if (directory === WARM_DIRECTORY) warmStore = store;
     else fileSystem.terminate();
   }
+  const checkFileSystem = builtFileSystem();
+  await checkFileSystem.createEmpty(WORKER_CHECK_FILE);
+  checkFileSystem.terminate();
   await new Promise<void>((resolve, reject) => {
     const request = indexedDB.deleteDatabase(IDB_DATABASE);
     request.onsuccess = () => resolve();
@@ -185,14 +229,36 @@ async function run(name: string): Promise<number> {
   return ms;
 }
 
+/** One run of the named workload on our store, with the browser calls of its timed part. */
+async function trace(name: string): Promise<{ ms: number; calls: TracedCall[] }> {
+  tracing = true;
+  try {
+    const workload = workloads[name] ?? fail(`no workload "${name}"`);
+    const { ms, cleanUp } = await workload();
+    const calls = stopTrace();
+    await cleanUp?.();
+    return { ms, calls };
+  } finally {
+    tracing = false;
+  }
+}
+
 declare global {
   interface Window {
     storeBench: {
       prepare(workerCode: string): Promise<void>;
       run(name: string): Promise<number>;
+      trace(name: string): Promise<{ ms: number; calls: TracedCall[] }>;
       names: string[];
     };
   }
 }
 
-window.storeBench = { prepare, run, names: Object.keys(workloads) };
+installTrace();
+for (const method of ["exists", "lockExclusive", "openRead", "openWrite"] as const) {
+  wrapAsync(BrowserFileSystem.prototype, method, (path) => `fs.${method} ${path}`);
+}
+for (const method of ["length", "read"] as const) {
+  wrapAsync(PageReadHandle.prototype, method, () => `reader.${method}`);
+}
+window.storeBench = { prepare, run, trace, names: Object.keys(workloads) };

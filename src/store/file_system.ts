@@ -42,4 +42,10 @@ export interface FileSystem {
    * holder's file as it is.
    */
   lockExclusive(path: string): Promise<FileLock>;
+  /**
+   * A hint that the files will be asked about soon: a backend whose look-ups are slow may start them now,
+   * beside the calls before them. Changes no file and reports nothing; what the files hold or whether they
+   * exist is still only learnt from the calls themselves.
+   */
+  prefetch?(paths: readonly string[]): void;
 }

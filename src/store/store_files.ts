@@ -36,6 +36,8 @@ export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise
  * neither the holder's data or compaction file nor its lock file.
  */
 export async function openStoreFiles(fs: FileSystem, paths: StorePaths): Promise<StoreFiles> {
+  // Looked up while the lock is asked for; only what the calls under the lock find counts.
+  fs.prefetch?.([paths.data, paths.compaction]);
   const lock = await fs.lockExclusive(paths.lock);
   const opened: { close(): Promise<void> }[] = [];
   try {

@@ -173,6 +173,30 @@ describe("BrowserFileSystem", () => {
     await reader.close();
   });
 
+  it("answers existence and reading from the files as they are when asked, whatever was looked up or taken before", async () => {
+    const fileSystem = newFileSystem();
+    const base = await newBase(fileSystem);
+    const [present, missing] = [`${base}/present`, `${base}/missing`];
+    await fileSystem.createEmpty(present);
+    fileSystem.prefetch([present, missing]);
+    expect(await fileSystem.exists(missing)).toBe(false);
+    await fileSystem.createEmpty(missing);
+    expect(await fileSystem.exists(missing)).toBe(true);
+    // The check takes the file while it is empty; the write after it must still be read.
+    expect(await fileSystem.exists(present)).toBe(true);
+    const writer = await fileSystem.openWrite(present);
+    await writer.writeAt(0, new Uint8Array([1, 2, 3]));
+    await writer.close();
+    const reader = await fileSystem.openRead(present);
+    expect(await reader.length()).toBe(3);
+    expect([...(await reader.read(0, 3))]).toEqual([1, 2, 3]);
+    await reader.close();
+    expect(await fileSystem.exists(present)).toBe(true);
+    await fileSystem.remove(present);
+    expect(await fileSystem.exists(present)).toBe(false);
+    await expect(fileSystem.openRead(present)).rejects.toMatchObject({ name: "NotFoundError" });
+  });
+
   it("follows directories and files that another tab removes and makes again", async () => {
     const fileSystem = newFileSystem();
     const base = await newBase(fileSystem);

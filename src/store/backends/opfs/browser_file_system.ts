@@ -53,6 +53,11 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
   private readonly locks = new Set<HeldWebLock>();
   /** The making of lock files, by path key, while under way or failed. */
   private readonly lockFiles = new Map<string, Promise<void>>();
+  /**
+   * Files taken by `exists`, by path key, with the change mark of their taking: an opening for reading
+   * that follows uses one while no file has changed since.
+   */
+  private readonly snapshots = new Map<string, { file: File; mark: number }>();
   /** Settles once the page's reads started so far are done. */
   private reads: Promise<void> = Promise.resolve();
 
@@ -62,6 +67,10 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
    */
   constructor(private readonly startWorker: () => Worker = startOpfsWorker) {
     if (typeof Worker === "function") this.connection();
+    // The root too is looked up ahead, so that the store's opening does not wait for it.
+    if (typeof navigator === "object" && typeof navigator.storage?.getDirectory === "function") {
+      this.pageEntries().catch(ignore);
+    }
   }
 
   /** Whether a file or directory is at the path. */
@@ -69,8 +78,30 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
     return this.reading(async () => {
       const names = pathNames(path);
       await this.lockFileDone(names);
-      return (await this.pageEntries()).exists(names);
+      const entries = await this.pageEntries();
+      const kept = entries.keptFile(names);
+      if (kept !== undefined) {
+        // A kept handle names a path, not a file: asking it for the file proves one is there, and the
+        // file taken then serves an opening for reading that follows.
+        const mark = this.changes;
+        try {
+          this.snapshots.set(pathKey(names), { file: await kept.getFile(), mark });
+          return true;
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+          entries.forget(names);
+        }
+      }
+      return entries.exists(names);
     });
+  }
+
+  /** Looks the files up beside the calls before this one, keeping the handles of those that are there. */
+  prefetch(paths: readonly string[]): void {
+    const entries = this.pageEntries();
+    for (const path of paths) {
+      entries.then((found) => found.fileAt(pathNames(path), false)).catch(ignore);
+    }
   }
 
   /** Creates the directory and any missing parents; an existing one is fine. */
@@ -118,8 +149,11 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
     return this.reading(async () => {
       const names = pathNames(path);
       await this.lockFileDone(names);
+      const key = pathKey(names);
+      const taken = this.snapshots.get(key);
+      this.snapshots.delete(key);
       const mark = this.changes;
-      const file = await (await this.fileAt(names)).getFile();
+      const file = taken?.mark === mark ? taken.file : await (await this.fileAt(names)).getFile();
       const reader = new PageReadHandle(this, names, { file, mark });
       this.readers.add(reader);
       return reader;
@@ -355,7 +389,14 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
 
   /** The private file system's root on the page, looked up once. */
   private pageEntries(): Promise<OpfsEntries> {
-    this.entries ??= privateRoot().then((root) => new OpfsEntries(root));
+    if (this.entries === undefined) {
+      const entries = privateRoot().then((root) => new OpfsEntries(root));
+      this.entries = entries;
+      // A failed look-up is tried again by the next call.
+      entries.catch(() => {
+        if (this.entries === entries) this.entries = undefined;
+      });
+    }
     return this.entries;
   }
 

@@ -50,6 +50,11 @@ export class OpfsEntries {
     return file;
   }
 
+  /** The handle kept for the file at the names, if one was found before. */
+  keptFile(names: readonly string[]): WorkerFileHandle | undefined {
+    return this.files.get(pathKey(names));
+  }
+
   /** Whether a file or a directory stands at the names; the root always does. */
   async exists(names: readonly string[]): Promise<boolean> {
     if (names.length === 0) return true;

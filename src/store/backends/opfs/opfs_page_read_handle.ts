@@ -42,7 +42,9 @@ export class PageReadHandle implements ReadHandle {
       checkCount("offset", offset);
       checkCount("length", length);
       const file = await this.current();
-      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      // A slice costs a call into the browser of its own; a read of the whole file needs none.
+      const whole = offset === 0 && length >= file.size;
+      return new Uint8Array(await (whole ? file : file.slice(offset, offset + length)).arrayBuffer());
     });
   }
 
