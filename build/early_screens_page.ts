@@ -1,40 +1,31 @@
 // The first screens in the page: the home screen and the introduction's first page, rendered from their
-// own components (src/app/early_markup.tsx, loaded in Node through Vite) as templates, the UI kit's styles
-// for them in the head, and the page's own script, which shows one of them before the UI code has run.
-// In a build the script is written into the page, allowed by the content security policy through its
-// hash; the development server loads it as a module. The test runner's pages are left alone.
+// own components (src/app/early_markup.tsx) as templates, their styles in the head, and the page's own
+// script that shows one of them before the UI code has run: inline in a build, allowed by the content
+// security policy through its hash; a module on the development server. Test runners' pages are left alone.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
-import type { EarlyMarkup } from "../src/app/early_markup.tsx";
+import {
+  createServer,
+  type HtmlTagDescriptor,
+  type InlineConfig,
+  type Plugin,
+  type ViteDevServer,
+} from "vite";
 import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
 import { inlineScript, scriptHash } from "./page_scripts.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
-
-/** Renders the screens with the development server's module loading, or with a server of its own. */
-async function renderMarkup(root: string, base: string, server?: ViteDevServer): Promise<EarlyMarkup> {
-  const loader =
-    server ??
-    (await createServer({
-      root,
-      base,
-      configFile: false,
-      logLevel: "warn",
-      server: { middlewareMode: true, hmr: false, ws: false },
-      appType: "custom",
-      optimizeDeps: { noDiscovery: true, include: [] },
-    }));
-  try {
-    const markup = (await loader.ssrLoadModule(
-      "/src/app/early_markup.tsx",
-    )) as typeof import("../src/app/early_markup.tsx");
-    return markup.renderEarlyMarkup();
-  } finally {
-    if (!server) await loader.close();
-  }
-}
+const MARKUP_MODULE = "/src/app/early_markup.tsx";
+type MarkupModule = typeof import("../src/app/early_markup.tsx");
+/** A server of its own for a build, only to load the markup's module. */
+const SSR_ONLY: InlineConfig = {
+  configFile: false,
+  logLevel: "warn",
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: "custom",
+  optimizeDeps: { noDiscovery: true, include: [] },
+};
 
 export function earlyScreensInPage(): Plugin {
   let root = "";
@@ -43,8 +34,7 @@ export function earlyScreensInPage(): Plugin {
   return {
     name: "early-screens-page",
     configResolved: (config) => {
-      root = config.root;
-      base = config.base;
+      ({ root, base } = config);
     },
     configureServer: (devServer) => {
       server = devServer;
@@ -53,7 +43,11 @@ export function earlyScreensInPage(): Plugin {
       order: "post",
       handler: async (html, { filename, bundle }) => {
         if (filename !== resolve(root, "index.html")) return html;
-        const markup = await renderMarkup(root, base, server);
+        const loader = server ?? (await createServer({ ...SSR_ONLY, root, base }));
+        const loaded = (await loader
+          .ssrLoadModule(MARKUP_MODULE)
+          .finally(() => server || loader.close())) as MarkupModule;
+        const markup = loaded.renderEarlyMarkup();
         if (/<\/style/i.test(markup.styles))
           throw new Error("the early screens' styles would end their element");
         // The build's look: a size remembered under another look (markup, styles, fonts) is not used.
@@ -76,8 +70,10 @@ export function earlyScreensInPage(): Plugin {
         if (server) {
           // Modules run in the page's order: this one before the entry.
           const src = base + EARLY_PAINT_SCRIPT;
-          tags.push({ tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" });
-          return { html, tags };
+          return {
+            html,
+            tags: [...tags, { tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" }],
+          };
         }
         const script = await inlineScript(root, EARLY_PAINT_SCRIPT);
         const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
