@@ -1,7 +1,6 @@
 // Once the settings store is open, the entry holds the early screen to what the store holds: it stays when
-// it shows the first screen with the stored labels (the real screen then carries out its presses), and
-// goes with its presses otherwise. With no copy that fits, the stored labels are drawn now, fitted as the
-// home screen fits them. The labels' mark is set at the moment a confirmed copy showed them.
+// it shows the first screen with the stored labels, and goes with its presses otherwise. With no copy that
+// fits, the stored labels are drawn now, fitted as the home screen fits them.
 import { attachFit } from "../../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
 import {
@@ -13,13 +12,7 @@ import {
 } from "./early_paint.ts";
 import { LABEL_BASE_SIZE } from "./home_look.ts";
 import { markLabelsShown } from "./labels_shown.ts";
-import {
-  forgetRememberedHome,
-  forgetReturning,
-  pageDrawingConditions,
-  rememberedHome,
-  sameLabels,
-} from "./remembered_home.ts";
+import { forgetRememberedHome, forgetReturning, rememberedHome, sameLabels } from "./remembered_home.ts";
 
 /**
  * Holds the early screen to the store's first screen: the home screen with `storedLabels` (undefined
@@ -41,20 +34,20 @@ export function confirmEarlyScreen(
     if (kept && showHome) markWhenShown();
     return undefined;
   }
-  const conditions = pageDrawingConditions();
-  const drawing = conditions === undefined ? undefined : rememberedHome(conditions);
+  const drawing = rememberedHome();
   const fits = drawing && sameLabels(drawing.labels, storedLabels);
   if (!drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels })) return undefined;
   markWhenShown();
   return earlyScreen();
 }
 
-/** Takes the early screen away for a start-up that stopped; a home screen shown is forgotten. */
+/** Takes the early screen away for a start-up that stopped, forgetting a home drawing. */
 export function dropEarlyScreen(): void {
   if (earlyScreen()?.dataset.earlyScreen === "home") forgetRememberedHome();
   takeOverEarlyScreen();
 }
 
+/** Sets the labels' mark at the moment the confirmed copy showed them. */
 function markWhenShown(): void {
   const screen = earlyScreen();
   if (screen) earlyScreenShown(screen).then((at) => at !== undefined && markLabelsShown(at));
@@ -63,7 +56,7 @@ function markWhenShown(): void {
 /** Fits the copy's labels as the home screen's auto-sized texts fit them, in as few layouts as can be. */
 function fitLabels(shown: HTMLElement[]): () => void {
   const undos = shown.map((label) => {
-    // The auto-sized text's box holds the drawn text, its measuring room and its root font size probe.
+    // An auto-sized text's box holds the drawn text, its measuring room and its root font size probe.
     const box = label.parentElement as HTMLElement;
     const [, room, remProbe] = box.children as unknown as HTMLElement[];
     const measure = room.firstElementChild as HTMLElement;

@@ -13,30 +13,24 @@ const CHANGE_EVENT = "early-screen-change";
 /** Set once a real screen or the start-up error page took over: no copy comes after. */
 const OVER_ATTRIBUTE = "data-early-paint-over";
 
-/** The home copy's labels at their sizes (px, one per position), or fitted by `fit`, which gives its undo. */
-export type EarlyHome = { labels: readonly string[] } & (
-  | { sizes: readonly number[] }
-  | { fit: (shown: HTMLElement[]) => () => void }
-);
-
+/** The home copy's labels at `sizes` (px, one per position), or fitted by `fit`, which gives its undo. */
+export type EarlyHome = {
+  labels: readonly string[];
+  sizes?: readonly number[];
+  fit?: (shown: HTMLElement[]) => () => void;
+};
 let undoFit = () => {};
 
-export function earlyScreen(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
-}
-
-export function earlyLabels(screen: HTMLElement): string[] {
-  return JSON.parse(screen.dataset.labels ?? "[]");
-}
-
+export const earlyScreen = () => document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
+export const earlyLabels = (screen: HTMLElement): string[] => JSON.parse(screen.dataset.labels ?? "[]");
 /** A home screen's drawn labels, in panel order. */
-export function labelElements(screen: ParentNode): HTMLElement[] {
-  return [...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child")];
-}
+export const labelElements = (screen: ParentNode) => [
+  ...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"),
+];
 
 /**
- * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels'
- * faces have loaded so that no label is drawn in another font. Gives whether it did.
+ * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
+ * have loaded so that no label is drawn in another font. Gives whether it did.
  */
 export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
   const template = document.getElementById(`early-${name}`);
@@ -46,15 +40,14 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
   screen.append(template.content.cloneNode(true));
   let faces: Promise<unknown> = Promise.resolve();
   if (home) {
-    const shown = labelElements(screen);
-    const sizes = "sizes" in home ? home.sizes : undefined;
-    if (sizes && sizes.length < shown.length) return false;
-    shown.forEach((label, index) => {
-      label.textContent = fittedText(home.labels[index] ?? "");
-      if (sizes) label.style.fontSize = `${sizes[index]}px`;
+    const { labels, sizes } = home;
+    if (!home.fit && (sizes?.length ?? 0) < labelElements(screen).length) return false;
+    labelElements(screen).forEach((label, index) => {
+      label.textContent = fittedText(labels[index] ?? "");
+      if (!home.fit) label.style.fontSize = `${sizes?.[index]}px`;
     });
-    screen.dataset.labels = JSON.stringify(home.labels);
-    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
+    screen.dataset.labels = JSON.stringify(labels);
+    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
   }
   screen.dataset.earlyScreen = name;
   screen.setAttribute(`data-early-${name}`, "");
@@ -66,8 +59,8 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
   faces.then(() => {
     if (!screen.isConnected) return;
     screen.hidden = false;
-    // Fitted before the next paint, now that the labels can be laid out in their faces.
-    if (home && "fit" in home) undoFit = home.fit(labelElements(screen));
+    // Fitted before the next paint, now that the labels are laid out in their faces.
+    if (home?.fit) undoFit = home.fit(labelElements(screen));
     requestAnimationFrame(() =>
       setTimeout(() => {
         screen.dataset.shownAt = String(performance.now());
@@ -92,10 +85,7 @@ export function earlyScreenShown(screen: HTMLElement): Promise<number | undefine
   });
 }
 
-/**
- * Takes the copy off the page and gives the places of the buttons pressed on it, in order. Unless
- * `forGood`, another copy may be drawn in its place.
- */
+/** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {
   if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
