@@ -38,6 +38,8 @@ const FLOOR_HTML = `<!doctype html><html lang="fa"><head><meta charset="utf-8"><
 const SEED_PAGE = "startup-seed.html";
 const SEED_HTML = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>seed</title>';
 const DATA_FILE = "user_information.frames";
+/** Where the home screen remembers its last drawing (`REMEMBERED_HOME_KEY`). */
+const REMEMBERED_HOME_KEY = "early-home-drawing";
 /** The mark the home screen sets once it shows the stored labels (`LABELS_SHOWN_MARK`). */
 const LABELS_SHOWN_MARK = "home-labels-shown";
 
@@ -203,6 +205,9 @@ async function labelRound(
     await firstPage.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
       timeout: 30_000,
     });
+    // A user's visit lasts until the home screen has remembered what it drew (the early drawing may show
+    // the labels well before); the next visit draws from that memory.
+    await firstPage.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_HOME_KEY);
     await firstPage.close();
     const repeat = async (stopped: boolean) => {
       const { page, cdp } = await slowPage(context);

@@ -1,52 +1,34 @@
-// The first screens in the page: the home screen and the introduction's first page, rendered from their
-// own components (src/app/early_markup.tsx, loaded in Node through Vite) as templates, the UI kit's styles
-// for them in the head, and the page's own script, which shows one of them before the UI code has run.
-// In a build the script is written into the page, allowed by the content security policy through its
-// hash; the development server loads it as a module. The test runner's pages are left alone.
+// The first screens in the page: the home screen and the introduction's first page rendered from their
+// own components (src/app/early_markup.tsx) as templates, their styles in the head, and the page's own
+// script that shows one of them before the UI code has run: inline in a build, allowed by the content
+// security policy through its hash; a module on the development server. Test runners' pages are left alone.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
-import type { EarlyMarkup } from "../src/app/early_markup.tsx";
+import { build, createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
 import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
-import { inlineScript, scriptHash } from "./page_scripts.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
-
-/** Renders the screens with the development server's module loading, or with a server of its own. */
-async function renderMarkup(root: string, base: string, server?: ViteDevServer): Promise<EarlyMarkup> {
-  const loader =
-    server ??
-    (await createServer({
-      root,
-      base,
-      configFile: false,
-      logLevel: "warn",
-      server: { middlewareMode: true, hmr: false, ws: false },
-      appType: "custom",
-      optimizeDeps: { noDiscovery: true, include: [] },
-    }));
-  try {
-    const markup = (await loader.ssrLoadModule(
-      "/src/app/early_markup.tsx",
-    )) as typeof import("../src/app/early_markup.tsx");
-    return markup.renderEarlyMarkup();
-  } finally {
-    if (!server) await loader.close();
-  }
-}
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+const hash = (text: string, encoding: "base64" | "base64url") =>
+  createHash("sha256").update(text).digest(encoding);
 
 export function earlyScreensInPage(): Plugin {
   let root = "";
   let base = "/";
   let server: ViteDevServer | undefined;
+  const template = (id: string, children: string, attrs = {}): HtmlTagDescriptor => ({
+    tag: "template",
+    attrs: { id, ...attrs },
+    children,
+    injectTo: "body-prepend",
+  });
   return {
     name: "early-screens-page",
     // The test runner's server answers a missing file with the page, which would be rendered every time.
     apply: (_config, { mode }) => mode !== "test",
     configResolved: (config) => {
-      root = config.root;
-      base = config.base;
+      ({ root, base } = config);
     },
     configureServer: (devServer) => {
       server = devServer;
@@ -55,39 +37,69 @@ export function earlyScreensInPage(): Plugin {
       order: "post",
       handler: async (html, { filename, bundle }) => {
         if (filename !== resolve(root, "index.html")) return html;
-        const markup = await renderMarkup(root, base, server);
-        if (/<\/style/i.test(markup.styles))
-          throw new Error("the early screens' styles would end their element");
+        const { home, intro, styles } = await renderMarkup(root, base, server);
+        if (/<\/style/i.test(styles)) throw new Error("the early screens' styles would end their element");
         // The build's look: a size remembered under another look (markup, styles, fonts) is not used.
         const files = Object.keys(bundle ?? {}).filter((name) => /\.(css|woff2)$/.test(name));
-        const look = createHash("sha256")
-          .update([markup.home, markup.styles, ...files.sort()].join("\n"))
-          .digest("base64url")
-          .slice(0, 16);
-        const template = (id: string, children: string, attrs = {}): HtmlTagDescriptor => ({
-          tag: "template",
-          attrs: { id, ...attrs },
-          children,
-          injectTo: "body-prepend",
-        });
+        const look = hash([home, styles, ...files.sort()].join("\n"), "base64url").slice(0, 16);
         const tags: HtmlTagDescriptor[] = [
-          { tag: "style", children: markup.styles, injectTo: "head" },
-          template(EARLY_HOME_TEMPLATE_ID, markup.home, { [LOOK_ATTRIBUTE]: look }),
-          template(EARLY_INTRO_TEMPLATE_ID, markup.intro),
+          { tag: "style", children: styles, injectTo: "head" },
+          template(EARLY_HOME_TEMPLATE_ID, home, { [LOOK_ATTRIBUTE]: look }),
+          template(EARLY_INTRO_TEMPLATE_ID, intro),
         ];
-        if (server) {
-          // Modules run in the page's order: this one before the entry.
-          const src = base + EARLY_PAINT_SCRIPT;
-          tags.push({ tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" });
-          return { html, tags };
-        }
-        const script = await inlineScript(root, EARLY_PAINT_SCRIPT);
-        const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
-        if (!policy.test(html)) throw new Error("the page has no script-src 'self' policy to extend");
+        // Modules run in the page's order: this one before the entry.
+        const src = base + EARLY_PAINT_SCRIPT;
+        if (server)
+          return {
+            html,
+            tags: [...tags, { tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" }],
+          };
+        const script = await inlineScript(root);
+        if (!POLICY.test(html)) throw new Error("the page has no script-src 'self' policy to extend");
         // After the templates and the root: it runs once the page's styles are in.
         tags.push({ tag: "script", children: script, injectTo: "body" });
-        return { html: html.replace(policy, `$1 ${scriptHash(script)}`), tags };
+        return { html: html.replace(POLICY, `$1 'sha256-${hash(script, "base64")}'`), tags };
       },
     },
   };
+}
+
+/** Renders the screens with the development server's module loading, or with a server of its own. */
+async function renderMarkup(root: string, base: string, server?: ViteDevServer) {
+  const loader =
+    server ??
+    (await createServer({
+      root,
+      base,
+      configFile: false,
+      logLevel: "warn",
+      appType: "custom",
+      server: { middlewareMode: true, hmr: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    }));
+  const loaded = loader.ssrLoadModule("/src/app/early_markup.tsx").finally(() => server || loader.close());
+  return ((await loaded) as typeof import("../src/app/early_markup.tsx")).renderEarlyMarkup();
+}
+
+/** The page's own script as the text of a classic script: bundled on its own, minified. */
+async function inlineScript(root: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: "es2022",
+      lib: { entry: resolve(root, EARLY_PAINT_SCRIPT), formats: ["iife"], name: "early" },
+    },
+  });
+  const outputs = [built].flat().flatMap((result) => ("output" in result ? result.output : []));
+  const code = outputs.length === 1 && outputs[0].type === "chunk" ? outputs[0].code.trim() : undefined;
+  if (code === undefined) throw new Error(`${EARLY_PAINT_SCRIPT} must bundle into one script`);
+  // The text goes into the page as it is.
+  if (/<\/script|<!--/i.test(code))
+    throw new Error(`${EARLY_PAINT_SCRIPT} holds text that would end its script early`);
+  return code;
 }

@@ -1,7 +1,7 @@
-// The home screen drawn before the UI code has run, as the home screen last showed it: held there by
-// keeping the UI chunk (or the entry) back, it shows the remembered labels at their sizes, takes presses,
-// and gives way to the home screen unseen. The store's opening confirms it; labels no longer stored, or a
-// drawing tampered with, draw nothing that a press could act on.
+// The home screen drawn before the UI code has run, as the home screen last showed it, or, with no memory
+// that fits, with the stored labels fitted once the store is open: held there by keeping the UI chunk (or
+// the entry) back, it takes presses and gives way to the home screen unseen. The store's opening confirms
+// it; labels no longer stored, or a drawing tampered with, draw nothing that a press could act on.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { fittedText } from "../src/platform/fit_text.ts";
@@ -55,9 +55,14 @@ afterEach(async () => {
  * recorded in the page instead of leaving it, and the early home screen's appearance is noted.
  */
 async function visit(stored: Uint8Array, holdUiCode: boolean) {
+  return visitIn(await withFile(stored), holdUiCode ? UI_CHUNK : undefined);
+}
+
+/** A context whose data file holds `stored`, and that remembers no drawing. */
+async function withFile(stored: Uint8Array): Promise<BrowserContext> {
   const context = await newContext();
   if (stored.length > 0) await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
-  return visitIn(context, holdUiCode ? UI_CHUNK : undefined);
+  return context;
 }
 
 async function newContext(): Promise<BrowserContext> {
@@ -134,8 +139,7 @@ async function rememberedLabels(page: Page): Promise<string[] | null> {
 
 /** A first visit that draws the stored labels and remembers the drawing; its page is closed after. */
 async function visitedOnce(stored: Uint8Array): Promise<BrowserContext> {
-  const context = await newContext();
-  await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
+  const context = await withFile(stored);
   const { page } = await visitIn(context);
   await homeLoaded(page);
   await expect.poll(() => rememberedLabels(page)).not.toBeNull();
@@ -155,8 +159,14 @@ function drawnLabels(page: Page, root: string) {
   );
 }
 
+/** How the early home screen comes by its sizes: remembered, or fitted by the entry (a first visit). */
+const SIZED = [
+  { sized: "as last shown", start: visitedOnce },
+  { sized: "fitted with no memory of them", start: withFile },
+];
+
 describe("the early home screen", () => {
-  test.each([
+  const shownCases = [
     { name: "the stored labels", stored: RETURNING_USER, labels: LABELS, drawn: LABELS },
     {
       // Written by another program: the label field takes neither.
@@ -165,10 +175,11 @@ describe("the early home screen", () => {
       labels: LONG_LABELS,
       drawn: LONG_LABELS.map(fittedText),
     },
-  ])(
-    "shows $name as last shown before the UI code has run, and the home screen takes over unseen",
-    async ({ stored, labels, drawn }) => {
-      const context = await visitedOnce(stored);
+  ];
+  test.each(shownCases.flatMap((shown) => SIZED.map((sized) => ({ ...shown, ...sized }))))(
+    "shows $name $sized before the UI code has run, and the home screen takes over unseen",
+    async ({ stored, labels, drawn, start }) => {
+      const context = await start(stored);
       const { page, release } = await visitIn(context, UI_CHUNK);
       await page.locator("[data-early-home]").waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
@@ -191,19 +202,22 @@ describe("the early home screen", () => {
     },
   );
 
-  test("presses made on it are carried out once the home screen is up", async () => {
-    const context = await visitedOnce(RETURNING_USER);
-    const { page, release } = await visitIn(context, UI_CHUNK);
-    await page.locator("[data-early-home]").waitFor();
-    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
-    expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
-    await page.locator("[data-early-home]").getByRole("button", { name: "تنظیمات" }).click();
-    expect(await handOffs(page)).toEqual([]);
+  test.each(SIZED)(
+    "presses made on it ($sized) are carried out once the home screen is up",
+    async ({ start }) => {
+      const context = await start(RETURNING_USER);
+      const { page, release } = await visitIn(context, UI_CHUNK);
+      await page.locator("[data-early-home]").waitFor();
+      await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+      expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
+      await page.locator("[data-early-home]").getByRole("button", { name: "تنظیمات" }).click();
+      expect(await handOffs(page)).toEqual([]);
 
-    release();
-    await page.locator('.nav-page:not([hidden]) [data-screen="settings"]').waitFor();
-    expect(await handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
-  });
+      release();
+      await page.locator('.nav-page:not([hidden]) [data-screen="settings"]').waitFor();
+      expect(await handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
+    },
+  );
 
   test.each([
     ["a first run", new Uint8Array(), "intro", false],
@@ -281,9 +295,10 @@ describe("the early home screen's last drawing", () => {
     await page.locator("[data-early-home] .changing-color-push").nth(2).click();
     release();
     await homeLoaded(page);
-    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS]);
+    // The stored labels are drawn in the old ones' place, fitted.
+    expect((await earlyDrawn(page)).map((each) => each.labels)).toEqual([LABELS, OTHER_LABELS]);
     expect(await panelLabels(page)).toEqual(OTHER_LABELS);
-    // Marked by the home screen itself, long after the early screen showed the old labels.
+    // Marked once the stored labels are on screen, after the early screen showed the old ones.
     expect((await labelsShownMark(page))[0]).toBeGreaterThan((await earlyDrawn(page))[0].at);
     await page.waitForTimeout(300);
     expect(await handOffs(page)).toEqual([]);
@@ -329,24 +344,30 @@ describe("the early home screen's last drawing", () => {
     ["sizes no fit gives", (drawing: Drawing) => ({ ...drawing, sizes: drawing.sizes.map(() => 80) })],
     ["another window's conditions", (drawing: Drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" })],
     ["broken text", () => "{"],
-  ])("tampered with (%s) draws nothing early and loses nothing stored", async (_name, tamper) => {
-    const context = await visitedOnce(RETURNING_USER);
-    const seed = await context.newPage();
-    await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
-    const drawing = JSON.parse(
-      await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY),
-    );
-    const changed = tamper(drawing);
-    const text = typeof changed === "string" ? changed : JSON.stringify(changed);
-    await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
-    await seed.close();
-    const { page } = await visitIn(context);
-    await homeLoaded(page);
-    expect(await earlyDrawn(page)).toEqual([]);
-    expect(await panelLabels(page)).toEqual(LABELS);
-    // The home screen remembers what it showed, for the next start.
-    await expect.poll(() => rememberedLabels(page)).toEqual(LABELS);
-  });
+  ])(
+    "tampered with (%s) is not drawn, the stored labels are once the store is open, and nothing stored is lost",
+    async (_name, tamper) => {
+      const context = await visitedOnce(RETURNING_USER);
+      const seed = await context.newPage();
+      await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
+      const drawing = JSON.parse(
+        await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY),
+      );
+      const changed = tamper(drawing);
+      const text = typeof changed === "string" ? changed : JSON.stringify(changed);
+      await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
+      await seed.close();
+      const { page, release } = await visitIn(context, ENTRY);
+      await page.waitForTimeout(300);
+      expect(await earlyDrawn(page)).toEqual([]);
+      release();
+      await homeLoaded(page);
+      expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([LABELS]);
+      expect(await panelLabels(page)).toEqual(LABELS);
+      // The home screen remembers what it showed, for the next start.
+      await expect.poll(() => rememberedLabels(page)).toEqual(LABELS);
+    },
+  );
 
   test("is dropped when the stored settings lead to the introduction", async () => {
     const context = await visitedOnce(RETURNING_USER);

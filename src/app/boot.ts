@@ -41,17 +41,18 @@ let unmark = () => {};
 const container = document.getElementById("root");
 if (container) {
   const started = startUp();
-  started.then(
+  const confirmed = started.then(
     (showHome) => {
       unmark = markHolder();
-      confirmEarlyScreen(showHome, storedLabels());
+      return confirmEarlyScreen(showHome, storedLabels());
     },
     // A stopped start-up is shown at once, without waiting for the UI code.
     (error: unknown) => failed(error),
   );
   const early = earlyScreen();
-  // Running the UI code is one long task; it waits until the early screen is on screen.
-  (early ? earlyScreenShown(early) : Promise.resolve())
+  // Running the UI code is one long task; it waits until the early screen is on screen, or, with none
+  // yet, for the one the open store may draw.
+  (early ? earlyScreenShown(early) : confirmed.then((drawn) => (drawn ? earlyScreenShown(drawn) : undefined)))
     .then(() => import("./main.tsx"))
     .then(({ main }) => main(container, started))
     .then(() => {

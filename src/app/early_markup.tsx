@@ -1,6 +1,5 @@
 // The first screens' markup and styles, rendered from the screens' own components when the app is built
-// (build/early_screens_page.ts loads this module in Node). The page shows one of them before its UI code
-// has run (home/early_paint.ts).
+// (build/early_screens_page.ts); the page shows one of them before its UI code has run (home/early_paint.ts).
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import createEmotionServer from "@emotion/server/create-instance";
@@ -10,27 +9,19 @@ import { AppShell } from "./app_shell.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import { OnBoardingPage } from "./intro/intro_screen.tsx";
 
-export interface EarlyMarkup {
-  home: string;
-  intro: string;
-  /** The styles both need from the UI kit's style engine, as one style sheet. */
-  styles: string;
-}
-
-export function renderEarlyMarkup(): EarlyMarkup {
+/** Both screens' markup, and the styles both need from the UI kit's style engine as one style sheet. */
+export function renderEarlyMarkup(): { home: string; intro: string; styles: string } {
   // The browser's style engine names its classes with the same key, so the UI's own styles match these.
   const cache = createCache({ key: "css" });
-  const { extractCriticalToChunks } = createEmotionServer(cache);
+  // React puts the pictures' preloads first; inside a template they would do nothing.
   const render = (screen: () => ReactNode) =>
     renderToStaticMarkup(
       <CacheProvider value={cache}>
         <AppShell firstScreen={screen} />
       </CacheProvider>,
-    );
-  // React puts the pictures' preloads first; inside a template they would do nothing.
-  const bare = (html: string) => html.replace(/^(<link [^>]*>)+/, "");
-  const home = bare(render(() => <HomeScreen />));
-  const intro = bare(render(() => <OnBoardingPage />));
-  const { styles } = extractCriticalToChunks(home + intro);
+    ).replace(/^(<link [^>]*>)+/, "");
+  const home = render(() => <HomeScreen />);
+  const intro = render(() => <OnBoardingPage />);
+  const { styles } = createEmotionServer(cache).extractCriticalToChunks(home + intro);
   return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
 }

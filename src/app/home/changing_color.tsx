@@ -5,13 +5,11 @@ import { unawaited } from "../../platform/unawaited.ts";
 import "./changing_color.css";
 import type { CSSProperties } from "react";
 import { RAISED_BUTTON_TEXT } from "../theme_colours.ts";
-import { GLOW_HOLD_MS } from "./home_look.ts";
+import { GLOW_HOLD_MS, LABEL_BASE_SIZE } from "./home_look.ts";
 import { LABEL_WEIGHT } from "./label_font.ts";
 
 export { GLOW_HOLD_MS } from "./home_look.ts";
 
-/** The label's size asked for, before it is held to 4..35 and fitted to the face. */
-const LABEL_BASE_SIZE = 55;
 const LABEL_STYLE: CSSProperties = { fontWeight: LABEL_WEIGHT };
 /** The push button keeps a raised button's text style and colour under the theme, and its corners. */
 const THEME_VARIABLES = {

@@ -1,7 +1,8 @@
-// Once the settings store is open, the entry holds the early screen to what the store holds: it stays
-// when it shows the first screen with the stored labels (the real screen then carries out its presses),
-// and goes with its presses otherwise; the labels' mark is set at the moment it showed them. A page that
-// drew nothing while another page might hold the settings draws now.
+// Once the settings store is open, the entry holds the early screen to what the store holds: it stays when
+// it shows the first screen with the stored labels, and goes with its presses otherwise. With no copy that
+// fits, the stored labels are drawn now, fitted as the home screen fits them.
+import { attachFit } from "../../platform/fit_batch.ts";
+import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
 import {
   drawEarlyScreen,
   earlyLabels,
@@ -9,21 +10,18 @@ import {
   earlyScreenShown,
   takeOverEarlyScreen,
 } from "./early_paint.ts";
-import { LABEL_WEIGHT } from "./label_font.ts";
+import { LABEL_BASE_SIZE } from "./home_look.ts";
 import { markLabelsShown } from "./labels_shown.ts";
-import {
-  forgetRememberedHome,
-  forgetReturning,
-  pageDrawingConditions,
-  rememberedHome,
-  sameLabels,
-} from "./remembered_home.ts";
+import { forgetRememberedHome, forgetReturning, rememberedHome, sameLabels } from "./remembered_home.ts";
 
 /**
  * Holds the early screen to the store's first screen: the home screen with `storedLabels` (undefined
- * when its load would not show stored labels at once), or the introduction.
+ * when its load would not show stored labels at once), or the introduction. Gives the home copy drawn now.
  */
-export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly string[] | undefined): void {
+export function confirmEarlyScreen(
+  showHome: boolean,
+  storedLabels: readonly string[] | undefined,
+): HTMLElement | undefined {
   const screen = earlyScreen();
   const kept = showHome
     ? storedLabels !== undefined && screen !== undefined && sameLabels(earlyLabels(screen), storedLabels)
@@ -33,27 +31,41 @@ export function confirmEarlyScreen(showHome: boolean, storedLabels: readonly str
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");
   if (!showHome || !storedLabels || kept) {
-    whenShownMark(kept);
-    return;
+    if (kept && showHome) markWhenShown();
+    return undefined;
   }
-  const conditions = pageDrawingConditions();
-  const drawing = conditions === undefined ? undefined : rememberedHome(conditions);
-  if (drawing && sameLabels(drawing.labels, storedLabels)) whenShownMark(drawEarlyScreen("home", drawing));
-  // The home screen fits them once the UI code is in; their faces load meanwhile.
-  else document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, storedLabels.join("")).catch(() => []);
+  const drawing = rememberedHome();
+  const fits = drawing && sameLabels(drawing.labels, storedLabels);
+  if (!drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels })) return undefined;
+  markWhenShown();
+  return earlyScreen();
 }
 
-/** Takes the early screen away for a start-up that stopped; a home screen shown is forgotten. */
+/** Takes the early screen away for a start-up that stopped, forgetting a home drawing. */
 export function dropEarlyScreen(): void {
   if (earlyScreen()?.dataset.earlyScreen === "home") forgetRememberedHome();
   takeOverEarlyScreen();
 }
 
-/** Sets the labels' mark once the home screen's copy, when `drawn`, is first on screen. */
-function whenShownMark(drawn: boolean): void {
+/** Sets the labels' mark at the moment the confirmed copy showed them. */
+function markWhenShown(): void {
   const screen = earlyScreen();
-  if (!drawn || screen?.dataset.earlyScreen !== "home") return;
-  earlyScreenShown(screen).then((at) => {
-    if (at !== undefined) markLabelsShown(at);
+  if (screen) earlyScreenShown(screen).then((at) => at !== undefined && markLabelsShown(at));
+}
+
+/** Fits the copy's labels as the home screen's auto-sized texts fit them, in as few layouts as can be. */
+function fitLabels(shown: HTMLElement[]): () => void {
+  const undos = shown.map((label) => {
+    // An auto-sized text's box holds the drawn text, its measuring room and its root font size probe.
+    const box = label.parentElement as HTMLElement;
+    const [, room, remProbe] = box.children as unknown as HTMLElement[];
+    const measure = room.firstElementChild as HTMLElement;
+    const text = label.textContent ?? "";
+    measure.textContent = text;
+    const sizes = { baseSize: LABEL_BASE_SIZE, minSize: MIN_FIT_SIZE, maxSize: MAX_FIT_SIZE };
+    return attachFit({ box, shown: label, measure, remProbe, text, ...sizes, estimated: true });
   });
+  return () => {
+    for (const undo of undos) undo();
+  };
 }

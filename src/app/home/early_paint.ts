@@ -1,40 +1,38 @@
-// The first screen shown before the UI code has run: a copy of one of the page's templates, which hold
-// the home screen and the introduction as their own components render them (src/app/early_markup.tsx),
-// filled for the home screen with the labels and sizes it last showed. Once the real screen shows what
-// the store holds it takes the copy's place, which looks the same, and carries out the presses made on
-// it; a copy that turns out not to show the stored settings goes with its presses. The copy on the page
-// is all that the page's own script and the entry share.
+// The first screen shown before the UI code has run: a copy of one of the page's templates (the home
+// screen and the introduction as their components render them, src/app/early_markup.tsx), the home
+// screen's filled with labels. The real screen takes the copy's place unseen and carries out the presses
+// made on it. The copy on the page is all that the page's own script and the entry share.
 import { fittedText } from "../../platform/fit_text.ts";
 import { GLOW_HOLD_MS } from "./home_look.ts";
 import { LABEL_WEIGHT } from "./label_font.ts";
 
 export const EARLY_HOME_TEMPLATE_ID = "early-home";
 export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
-
 /** Fired on the document when a copy is first on screen or leaves the page. */
 const CHANGE_EVENT = "early-screen-change";
-/** Set on the page's root element once a real screen or the start-up error page took over. */
+/** Set once a real screen or the start-up error page took over: no copy comes after. */
 const OVER_ATTRIBUTE = "data-early-paint-over";
 
-/** The copy on the page, if there is one; it names its screen in `data-early-screen`. */
-export function earlyScreen(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
-}
+/** The home copy's labels at `sizes` (px, one per position), or fitted by `fit`, which gives its undo. */
+export type EarlyHome = {
+  labels: readonly string[];
+  sizes?: readonly number[];
+  fit?: (shown: HTMLElement[]) => () => void;
+};
+let undoFit = () => {};
 
-/** The labels the home screen's copy shows. */
-export function earlyLabels(screen: HTMLElement): string[] {
-  return JSON.parse(screen.dataset.labels ?? "[]");
-}
+export const earlyScreen = () => document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
+export const earlyLabels = (screen: HTMLElement): string[] => JSON.parse(screen.dataset.labels ?? "[]");
+/** A home screen's drawn labels, in panel order. */
+export const labelElements = (screen: ParentNode) => [
+  ...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"),
+];
 
 /**
- * Puts a copy of the screen `name` on the page unless one is there or was: for the home screen with
- * `home`'s labels at its sizes (in px, one per position), hidden until the labels' faces have loaded, so
- * that no label is drawn in another font. Gives whether a copy was put on the page.
+ * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
+ * have loaded so that no label is drawn in another font. Gives whether it did.
  */
-export function drawEarlyScreen(
-  name: "home" | "intro",
-  home?: { labels: readonly string[]; sizes: readonly number[] },
-): boolean {
+export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
@@ -42,14 +40,14 @@ export function drawEarlyScreen(
   screen.append(template.content.cloneNode(true));
   let faces: Promise<unknown> = Promise.resolve();
   if (home) {
-    const shown = screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
-    if (home.sizes.length < shown.length) return false;
-    shown.forEach((label, index) => {
-      label.textContent = fittedText(home.labels[index] ?? "");
-      label.style.fontSize = `${home.sizes[index]}px`;
+    const { labels, sizes } = home;
+    if (!home.fit && (sizes?.length ?? 0) < labelElements(screen).length) return false;
+    labelElements(screen).forEach((label, index) => {
+      label.textContent = fittedText(labels[index] ?? "");
+      if (!home.fit) label.style.fontSize = `${sizes?.[index]}px`;
     });
-    screen.dataset.labels = JSON.stringify(home.labels);
-    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
+    screen.dataset.labels = JSON.stringify(labels);
+    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
   }
   screen.dataset.earlyScreen = name;
   screen.setAttribute(`data-early-${name}`, "");
@@ -61,6 +59,8 @@ export function drawEarlyScreen(
   faces.then(() => {
     if (!screen.isConnected) return;
     screen.hidden = false;
+    // Fitted before the next paint, now that the labels are laid out in their faces.
+    if (home?.fit) undoFit = home.fit(labelElements(screen));
     requestAnimationFrame(() =>
       setTimeout(() => {
         screen.dataset.shownAt = String(performance.now());
@@ -85,21 +85,18 @@ export function earlyScreenShown(screen: HTMLElement): Promise<number | undefine
   });
 }
 
-/**
- * Takes the copy off the page, and gives the presses made on it, in order: each the place of the pressed
- * button among the screen's buttons. Once `forGood`, no copy comes after it (a first start's may still be
- * on its way); otherwise another may be drawn in its place.
- */
+/** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {
   if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
   if (!screen) return [];
+  undoFit();
   screen.remove();
   document.dispatchEvent(new Event(CHANGE_EVENT));
   return (screen.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);
 }
 
-/** Carries out presses taken by `takeOverEarlyScreen` on the real screen, `root`: the same buttons. */
+/** Carries out presses taken by `takeOverEarlyScreen` on the same buttons of the real screen, `root`. */
 export function replayPresses(presses: readonly number[], root: Element): void {
   const buttons = root.querySelectorAll<HTMLElement>("button");
   for (const place of presses) buttons[place]?.click();

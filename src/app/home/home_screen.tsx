@@ -9,7 +9,7 @@ import { unawaited } from "../../platform/unawaited.ts";
 import { SendSms } from "../../send_sms/send_sms.ts";
 import { HANDED_OVER_REPLY, SmsErrorCode } from "../../send_sms/web/sms_host_handler.ts";
 import { ChangingColor } from "./changing_color.tsx";
-import { replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
+import { labelElements, replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
 import { HeaderBand } from "./header_band.tsx";
 import "./home_screen.css";
 import { defaultLabels, SAVE_FAILED_MESSAGE, settingsRecord } from "../settings/settings_record.ts";
@@ -69,8 +69,7 @@ function failureMessage(code: string): string {
 
 /** The labels' sizes as the home screen shows them, or undefined while one is not set yet. */
 function shownSizes(screen: HTMLElement): number[] | undefined {
-  const shown = screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
-  const sizes = Array.from(shown, (label) => Number.parseFloat(label.style.fontSize));
+  const sizes = labelElements(screen).map((label) => Number.parseFloat(label.style.fontSize));
   return sizes.every(Number.isFinite) ? sizes : undefined;
 }
 

@@ -1,10 +1,8 @@
 // What the home screen last showed, kept in local storage for the next start to draw before the UI code
-// has run: the labels and the sizes they were fitted to, under that fit's conditions (the build's look,
-// the window's size, the pixel ratio, the text scale). The home screen writes it once it shows the stored
-// labels, and it is forgotten before other labels are saved; the store's opening confirms it all the
-// same (early_confirm.ts). A second key says that the user went past the introduction: without either,
-// the page draws the introduction's first page instead.
-import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
+// has run: the labels and their fitted sizes, under that fit's conditions. The home screen writes it once it
+// shows the stored labels; it is forgotten before other labels are saved. A second key says that the user
+// went past the introduction. The storage is only a help: a refusal or a stale entry costs the early paint.
+import { clampSize } from "../../platform/fit_text.ts";
 import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
 
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
@@ -26,19 +24,10 @@ export function pageDrawingConditions(): string | undefined {
   return look ? `${look}|${innerWidth}x${innerHeight}|${devicePixelRatio}|${rootFontSize}` : undefined;
 }
 
-/**
- * The drawing in `text` when it was made under `conditions` and a fit could have made it: at least one
- * label, each a text, and for each a whole size within the fit's bounds. Anything else is no drawing, so
- * a stale or tampered entry only costs the early paint.
- */
+/** The drawing in `text` when it was made under `conditions` and a fit could have made it. */
 export function parseRememberedHome(text: string | null, conditions: string): RememberedHome | undefined {
-  const {
-    conditions: madeUnder,
-    labels,
-    sizes,
-  } = (attempt(() => JSON.parse(text ?? "")) ?? {}) as Record<string, unknown>;
-  const fitSize = (size: unknown) =>
-    Number.isInteger(size) && (size as number) >= MIN_FIT_SIZE && (size as number) <= MAX_FIT_SIZE;
+  const { conditions: madeUnder, labels, sizes } = attempt(() => JSON.parse(text ?? "")) ?? {};
+  const fitSize = (size: unknown) => Number.isInteger(size) && clampSize(size as number) === size;
   if (madeUnder !== conditions || !Array.isArray(labels) || !Array.isArray(sizes)) return undefined;
   if (labels.length === 0 || sizes.length < labels.length || !sizes.every(fitSize)) return undefined;
   return labels.every((label) => typeof label === "string") ? { conditions, labels, sizes } : undefined;
@@ -48,8 +37,8 @@ export function sameLabels(a: readonly string[], b: readonly string[]): boolean 
   return a.length === b.length && a.every((label, index) => label === b[index]);
 }
 
-/** What `action` gives, or undefined when it throws: the storage is only a help, and may be refused. */
-function attempt<T>(action: () => T): T | undefined {
+/** What `action` gives, or undefined when it throws. */
+export function attempt<T>(action: () => T): T | undefined {
   try {
     return action();
   } catch {
@@ -58,13 +47,14 @@ function attempt<T>(action: () => T): T | undefined {
 }
 
 const read = (key: string) => attempt(() => localStorage.getItem(key)) ?? null;
-const forget = (key: string) => attempt(() => localStorage.removeItem(key));
+const forget = (...keys: string[]) => attempt(() => keys.map((key) => localStorage.removeItem(key)));
 
-export function rememberedHome(conditions: string): RememberedHome | undefined {
-  return parseRememberedHome(read(REMEMBERED_HOME_KEY), conditions);
+/** The drawing remembered under this page's conditions. */
+export function rememberedHome(): RememberedHome | undefined {
+  const conditions = pageDrawingConditions();
+  return conditions === undefined ? undefined : parseRememberedHome(read(REMEMBERED_HOME_KEY), conditions);
 }
 
-/** Whether the user went past the introduction, as far as the page remembers. */
 export function rememberedReturning(): boolean {
   return read(RETURNING_USER_KEY) !== null || read(REMEMBERED_HOME_KEY) !== null;
 }
@@ -76,24 +66,15 @@ export function rememberHome(home: RememberedHome): void {
     localStorage.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
     return true;
   });
-  if (!stored) forgetRememberedHome();
+  if (stored === undefined) forgetRememberedHome();
 }
 
 /** Forgets the drawing; the returning user's mark stays. */
-export function forgetRememberedHome(): void {
-  forget(REMEMBERED_HOME_KEY);
-}
+export const forgetRememberedHome = () => forget(REMEMBERED_HOME_KEY);
+/** Forgets both: the stored settings lead to the introduction. */
+export const forgetReturning = () => forget(REMEMBERED_HOME_KEY, RETURNING_USER_KEY);
 
-/** Forgets the drawing and the returning user's mark: the stored settings lead to the introduction. */
-export function forgetReturning(): void {
-  forget(REMEMBERED_HOME_KEY);
-  forget(RETURNING_USER_KEY);
-}
-
-/**
- * Forgets the drawing unless it shows `labels`: called before labels are saved, so that the next start
- * never draws labels that are no longer stored, even if the page stops right after the save.
- */
+/** Forgets the drawing unless it shows `labels`: before a save, so no start draws labels no longer stored. */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
   const text = read(REMEMBERED_HOME_KEY);
   const remembered: unknown = text === null ? labels : attempt(() => JSON.parse(text).labels);
