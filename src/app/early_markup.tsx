@@ -30,7 +30,16 @@ export function renderEarlyMarkup(): EarlyMarkup {
   // React puts the pictures' preloads first; inside a template they would do nothing.
   const bare = (html: string) => html.replace(/^(<link [^>]*>)+/, "");
   const home = bare(render(() => <HomeScreen />));
-  const intro = bare(render(() => <OnBoardingPage />));
+  const intro = firstPictureOnly(bare(render(() => <OnBoardingPage />)));
   const { styles } = extractCriticalToChunks(home + intro);
   return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
+}
+
+/**
+ * The markup without the sources of its pictures after the first: only the introduction's first page is
+ * seen before the UI code is in, and the other pages' pictures would take the network from its own.
+ */
+function firstPictureOnly(html: string): string {
+  let pictures = 0;
+  return html.replace(/<img\b[^>]*>/g, (tag) => (pictures++ === 0 ? tag : tag.replace(/\ssrc="[^"]*"/, "")));
 }

@@ -29,20 +29,24 @@ export function earlyLabels(screen: HTMLElement): string[] {
 /**
  * Puts a copy of the screen `name` on the page unless one is there or was: for the home screen with
  * `home`'s labels at its sizes (in px, one per position), hidden until the labels' faces have loaded, so
- * that no label is drawn in another font. Gives whether a copy was put on the page.
+ * that no label is drawn in another font. Given `wanted`, the copy holds its place, empty and hidden,
+ * until it says whether the copy is to be shown at all; an unwanted one leaves. Gives whether a copy was
+ * put on the page.
  */
 export function drawEarlyScreen(
   name: "home" | "intro",
   home?: { labels: readonly string[]; sizes: readonly number[] },
+  wanted?: Promise<boolean>,
 ): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
+  // Inert until it is put in the screen: its pictures load only for a copy that is shown.
+  const content = template.content.cloneNode(true) as DocumentFragment;
   const screen = document.createElement("div");
-  screen.append(template.content.cloneNode(true));
   let faces: Promise<unknown> = Promise.resolve();
   if (home) {
-    const shown = screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
+    const shown = content.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child");
     if (home.sizes.length < shown.length) return false;
     shown.forEach((label, index) => {
       label.textContent = fittedText(home.labels[index] ?? "");
@@ -57,16 +61,38 @@ export function drawEarlyScreen(
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;
   screen.addEventListener("click", (event) => keepPress(screen, event));
+  if (!wanted) screen.append(content);
   document.body.append(screen);
-  faces.then(() => {
+  (wanted ?? Promise.resolve(true)).then((shown) => {
     if (!screen.isConnected) return;
-    screen.hidden = false;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        screen.dataset.shownAt = String(performance.now());
-        document.dispatchEvent(new Event(CHANGE_EVENT));
-      }),
-    );
+    if (!shown) {
+      screen.remove();
+      document.dispatchEvent(new Event(CHANGE_EVENT));
+      return;
+    }
+    if (wanted) screen.append(content);
+    // The introduction counts as on screen once its picture, the largest thing on it, has been drawn
+    // too: a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
+    const picture =
+      name === "intro"
+        ? screen
+            .querySelector("img")
+            ?.decode()
+            .catch(() => {})
+            .then(() => new Promise(requestAnimationFrame))
+        : undefined;
+    faces.then(() => {
+      if (!screen.isConnected) return;
+      screen.hidden = false;
+      (picture ?? Promise.resolve()).then(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            screen.dataset.shownAt = String(performance.now());
+            document.dispatchEvent(new Event(CHANGE_EVENT));
+          }),
+        ),
+      );
+    });
   });
   return true;
 }

@@ -13,8 +13,7 @@ if (!holderMarked()) {
     const drawing = conditions === undefined ? undefined : rememberedHome(conditions);
     if (drawing) drawEarlyScreen("home", drawing);
   } else {
-    firstStart().then((first) => {
-      if (first) drawEarlyScreen("intro");
-    });
+    // Its place is held at once, so that the entry waits for it before it loads the UI code.
+    drawEarlyScreen("intro", undefined, firstStart());
   }
 }
