@@ -6,6 +6,9 @@
 // and its largest contentful paint against the baseline's are printed beside their goals.
 //   npm run bench:lighthouse            (3 runs of each page)
 //   npm run bench:lighthouse -- --runs=5
+//   npm run bench:lighthouse -- --save=/tmp/lh   (also writes each run's full report there, as JSON)
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
@@ -51,6 +54,7 @@ async function measure(url: string, port: number, blockedUrlPatterns: string[] =
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { categories, audits, runtimeError } = result.lhr;
+  saveReport(result.lhr);
   if (runtimeError) throw new Error(`Lighthouse failed on ${url}: ${runtimeError.message}`);
   const score = (id: string) => Math.round((categories[id]?.score ?? Number.NaN) * 100);
   const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
@@ -103,6 +107,21 @@ function row(name: string, f: Figures): string {
     f.tbtMs.toFixed(0).padStart(8),
     f.cls.toFixed(3).padStart(7),
   ].join("  ");
+}
+
+/** The folder given with --save=, where each run's full report is written; none by default. */
+const SAVE_FOLDER = process.argv.find((arg) => arg.startsWith("--save="))?.slice("--save=".length);
+let savedReports = 0;
+
+/** Writes a run's report into the --save folder, numbered in the order of the runs. */
+function saveReport(report: object & { requestedUrl?: string }): void {
+  if (!SAVE_FOLDER) return;
+  mkdirSync(SAVE_FOLDER, { recursive: true });
+  const page = new URL(report.requestedUrl ?? "about:blank").pathname.replace(/\W+/g, "_") || "_";
+  writeFileSync(
+    join(SAVE_FOLDER, `${String(++savedReports).padStart(2, "0")}${page}.json`),
+    JSON.stringify(report),
+  );
 }
 
 /** Chromium refuses to start its sandbox as root (as on CI here); Playwright adds the same flag there. */

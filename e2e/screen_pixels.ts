@@ -25,7 +25,12 @@ export async function screenView(page: Page, root: string): Promise<ScreenView> 
   const pictures = await page.$$eval(`${root} img`, async (images) => {
     await Promise.all(images.map((image) => (image as HTMLImageElement).decode().catch(() => {})));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return images.map((image) => {
+    // Only what is in view is on the screenshot: the pages of a carousel beside it are not.
+    const inView = (image: Element) => {
+      const { left, right } = image.getBoundingClientRect();
+      return right > 0 && left < innerWidth;
+    };
+    return images.filter(inView).map((image) => {
       const { left, top, width, height } = image.getBoundingClientRect();
       return {
         src: new URL((image as HTMLImageElement).currentSrc).pathname,

@@ -13,15 +13,26 @@ import { OnBoardingPage } from "./intro/intro_screen.tsx";
 export function renderEarlyMarkup(): { home: string; intro: string; styles: string } {
   // The browser's style engine names its classes with the same key, so the UI's own styles match these.
   const cache = createCache({ key: "css" });
-  // React puts the pictures' preloads first; inside a template they would do nothing.
+  const { extractCriticalToChunks } = createEmotionServer(cache);
   const render = (screen: () => ReactNode) =>
     renderToStaticMarkup(
       <CacheProvider value={cache}>
         <AppShell firstScreen={screen} />
       </CacheProvider>,
-    ).replace(/^(<link [^>]*>)+/, "");
-  const home = render(() => <HomeScreen />);
-  const intro = render(() => <OnBoardingPage />);
-  const { styles } = createEmotionServer(cache).extractCriticalToChunks(home + intro);
+    );
+  // React puts the pictures' preloads first; inside a template they would do nothing.
+  const bare = (html: string) => html.replace(/^(<link [^>]*>)+/, "");
+  const home = bare(render(() => <HomeScreen />));
+  const intro = firstPictureOnly(bare(render(() => <OnBoardingPage />)));
+  const { styles } = extractCriticalToChunks(home + intro);
   return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
+}
+
+/**
+ * The markup without the sources of its pictures after the first: only the introduction's first page is
+ * seen before the UI code is in, and the other pages' pictures would take the network from its own.
+ */
+function firstPictureOnly(html: string): string {
+  let pictures = 0;
+  return html.replace(/<img\b[^>]*>/g, (tag) => (pictures++ === 0 ? tag : tag.replace(/\ssrc="[^"]*"/, "")));
 }

@@ -1,5 +1,5 @@
 // Start-up and the app's shell.
-import { lazy, type ReactNode, StrictMode, Suspense, useLayoutEffect } from "react";
+import { lazy, type ReactNode, StrictMode, Suspense, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./app_shell.tsx";
 import { replayPresses, takeOverEarlyScreen } from "./home/early_paint.ts";
@@ -19,10 +19,14 @@ const OnBoardingPage = lazy(() =>
  */
 export async function main(container: HTMLElement, started: Promise<boolean> = startUp()): Promise<void> {
   const showHome = await started;
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp showHome={showHome} />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Rendered in slices that let the page answer in between: the early screen is on show meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp showHome={showHome} />
+      </StrictMode>,
+    ),
   );
 }
 

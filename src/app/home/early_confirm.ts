@@ -25,7 +25,7 @@ export function confirmEarlyScreen(
   const screen = earlyScreen();
   const kept = showHome
     ? storedLabels !== undefined && screen !== undefined && sameLabels(earlyLabels(screen), storedLabels)
-    : screen?.dataset.earlyScreen === "intro";
+    : screen?.dataset.earlyScreen === "intro" && screen.childElementCount > 0;
   if (!showHome) forgetReturning();
   else if (screen?.dataset.earlyScreen === "home" && !kept) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);

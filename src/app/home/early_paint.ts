@@ -30,19 +30,21 @@ export const labelElements = (screen: ParentNode) => [
 
 /**
  * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
- * have loaded so that no label is drawn in another font. Gives whether it did.
+ * have loaded so that no label is drawn in another font. Given `wanted`, the copy holds its place, empty
+ * and hidden, until it says whether the copy is to be shown at all. Gives whether it did.
  */
-export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
+export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome, wanted?: Promise<boolean>): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
+  // Inert until it is put in the screen: its pictures load only for a copy that is shown.
+  const content = template.content.cloneNode(true) as DocumentFragment;
   const screen = document.createElement("div");
-  screen.append(template.content.cloneNode(true));
   let faces: Promise<unknown> = Promise.resolve();
   if (home) {
     const { labels, sizes } = home;
-    if (!home.fit && (sizes?.length ?? 0) < labelElements(screen).length) return false;
-    labelElements(screen).forEach((label, index) => {
+    if (!home.fit && (sizes?.length ?? 0) < labelElements(content).length) return false;
+    labelElements(content).forEach((label, index) => {
       label.textContent = fittedText(labels[index] ?? "");
       if (!home.fit) label.style.fontSize = `${sizes?.[index]}px`;
     });
@@ -55,18 +57,40 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;
   screen.addEventListener("click", (event) => keepPress(screen, event));
+  if (!wanted) screen.append(content);
   document.body.append(screen);
-  faces.then(() => {
+  (wanted ?? Promise.resolve(true)).then((shown) => {
     if (!screen.isConnected) return;
-    screen.hidden = false;
-    // Fitted before the next paint, now that the labels are laid out in their faces.
-    if (home?.fit) undoFit = home.fit(labelElements(screen));
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        screen.dataset.shownAt = String(performance.now());
-        document.dispatchEvent(new Event(CHANGE_EVENT));
-      }),
-    );
+    if (!shown) {
+      screen.remove();
+      document.dispatchEvent(new Event(CHANGE_EVENT));
+      return;
+    }
+    if (wanted) screen.append(content);
+    // The introduction counts as on screen once its picture, the largest thing on it, has been drawn
+    // too: a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
+    const picture =
+      name === "intro"
+        ? screen
+            .querySelector("img")
+            ?.decode()
+            .catch(() => {})
+            .then(() => new Promise(requestAnimationFrame))
+        : undefined;
+    faces.then(() => {
+      if (!screen.isConnected) return;
+      screen.hidden = false;
+      // Fitted before the next paint, now that the labels are laid out in their faces.
+      if (home?.fit) undoFit = home.fit(labelElements(screen));
+      (picture ?? Promise.resolve()).then(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            screen.dataset.shownAt = String(performance.now());
+            document.dispatchEvent(new Event(CHANGE_EVENT));
+          }),
+        ),
+      );
+    });
   });
   return true;
 }

@@ -9,5 +9,6 @@ import { rememberedHome, rememberedReturning } from "./remembered_home.ts";
 if (!holderMarked()) {
   const drawing = rememberedHome();
   if (rememberedReturning()) drawing && drawEarlyScreen("home", drawing);
-  else firstStart().then((first) => first && drawEarlyScreen("intro"));
+  // Its place is held at once, so that the entry waits for it before it loads the UI code.
+  else drawEarlyScreen("intro", undefined, firstStart());
 }

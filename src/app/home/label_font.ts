@@ -1,15 +1,25 @@
-// The panel labels' font: bold Pinar. Its faces for the Latin digits of the default labels and for Persian
-// are loaded from the page's first moment, so that the first fits of the labels are made in that font:
-// a fit made in the fallback font meanwhile is thrown away when the face arrives, and it is slow (each
-// size tried looks up the system's fallback font anew).
-import { unawaited } from "../../platform/unawaited.ts";
+// The panel labels' font: bold Pinar. Only the faces that the labels on screen need are loaded, as soon
+// as the labels are known: the remembered ones when the page's own script draws them, the stored ones
+// once the store is open (early_confirm.ts). A fit made in the fallback font meanwhile would be thrown
+// away when the face arrives, and it is slow (each size tried looks up the system's fallback font anew).
 
 /** The labels' font weight. */
 export const LABEL_WEIGHT = 700;
-/** One character of each script the labels are written in: a Latin digit and a Persian one. */
-const LABEL_SCRIPTS_SAMPLE = "1۱";
 
-/** Starts loading the labels' faces; a face that cannot load is left to the fallback, as it would be anyway. */
-export function preloadLabelFont(): void {
-  unawaited(document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, LABEL_SCRIPTS_SAMPLE).catch(() => []));
+/** The head's template of the bold faces' preload links (build/early_screens_page.ts). */
+export const LABEL_FACES_TEMPLATE_ID = "label-faces";
+
+/**
+ * Whether a face's `unicode-range` ("U+0600-06FF, U+200C", or "U+6??" as minified) holds one of the
+ * characters of `text`.
+ */
+export function rangeCovers(range: string, text: string): boolean {
+  const spans = range.split(",").map((span) => {
+    const [from, to = from] = span.trim().slice(2).split("-");
+    return [parseInt(from.replace(/\?/g, "0"), 16), parseInt(to.replace(/\?/g, "F"), 16)];
+  });
+  return [...text].some((char) => {
+    const code = char.codePointAt(0) ?? -1;
+    return spans.some(([from, to]) => code >= from && code <= to);
+  });
 }
