@@ -63,7 +63,8 @@ export function earlyScreensInPage(): Plugin {
         const sheets = Object.values(bundle ?? {}).flatMap((file) =>
           file.type === "asset" && file.fileName.endsWith(".css") ? [String(file.source)] : [],
         );
-        if (!html.includes("<title>")) throw new Error("the page has no title to put its first script before");
+        if (!html.includes("<title>"))
+          throw new Error("the page has no title to put its first script before");
         // Before the style sheets, which would hold a script after them back until they are in.
         html = html.replace(
           "<title>",
@@ -132,7 +133,6 @@ async function inlineScript(root: string, entry: string): Promise<string> {
   const code = outputs.length === 1 && outputs[0].type === "chunk" ? outputs[0].code.trim() : undefined;
   if (code === undefined) throw new Error(`${entry} must bundle into one script`);
   // The text goes into the page as it is.
-  if (/<\/script|<!--/i.test(code))
-    throw new Error(`${entry} holds text that would end its script early`);
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds text that would end its script early`);
   return code;
 }

@@ -33,7 +33,11 @@ export const labelElements = (screen: ParentNode) => [
  * have loaded so that no label is drawn in another font. Given `wanted`, the copy holds its place, empty
  * and hidden, until it says whether the copy is to be shown at all. Gives whether it did.
  */
-export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome, wanted?: Promise<boolean>): boolean {
+export function drawEarlyScreen(
+  name: "home" | "intro",
+  home?: EarlyHome,
+  wanted?: Promise<boolean>,
+): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
