@@ -219,6 +219,22 @@ describe("the early home screen", () => {
     },
   );
 
+  test("drawn from the stored labels alone, is on screen before the UI code is asked for", async () => {
+    // The introduction's place, held at once on a page that remembers no returning user, leaves unseen
+    // here; the UI code's long first run must still wait for the copy that the open store draws.
+    const page = await (await withFile(RETURNING_USER)).newPage();
+    let shownWhenAsked: boolean | undefined;
+    await page.route(UI_CHUNK, async (route) => {
+      shownWhenAsked = await page.evaluate(
+        () => performance.getEntriesByName("home-labels-shown").length > 0,
+      );
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: "commit" });
+    await homeLoaded(page);
+    expect(shownWhenAsked).toBe(true);
+  });
+
   test.each([
     ["a first run", new Uint8Array(), "intro", false],
     ["a flag but no labels yet", Uint8Array.from(encodeFrame("showed_intro", true)), "home", true],

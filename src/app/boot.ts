@@ -50,9 +50,11 @@ if (container) {
     (error: unknown) => failed(error),
   );
   const early = earlyScreen();
+  const drawnByStore = () => confirmed.then((drawn) => (drawn ? earlyScreenShown(drawn) : undefined));
   // Running the UI code is one long task; it waits until the early screen is on screen, or, with none
-  // yet, for the one the open store may draw.
-  (early ? earlyScreenShown(early) : confirmed.then((drawn) => (drawn ? earlyScreenShown(drawn) : undefined)))
+  // (or one that left unseen, such as the introduction's place on a returning user's page), for the one
+  // the open store may draw.
+  (early ? earlyScreenShown(early).then((at) => at ?? drawnByStore()) : drawnByStore())
     .then(() => import("./main.tsx"))
     .then(({ main }) => main(container, started))
     .then(() => {
