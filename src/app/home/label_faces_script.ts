@@ -3,19 +3,10 @@
 // The faces are links in the head's template, each with the characters its face holds; a stale memory
 // costs at most a face that is not used.
 import { LABEL_FACES_TEMPLATE_ID, rangeCovers } from "./label_font.ts";
-import { REMEMBERED_HOME_KEY } from "./remembered_home.ts";
-
-function rememberedLabels(): string {
-  try {
-    const { labels } = JSON.parse(localStorage.getItem(REMEMBERED_HOME_KEY) ?? "{}");
-    return Array.isArray(labels) ? labels.join("") : "";
-  } catch {
-    return "";
-  }
-}
+import { rememberedLabels } from "./remembered_home.ts";
 
 const faces = document.getElementById(LABEL_FACES_TEMPLATE_ID);
-const labels = rememberedLabels();
+const labels = rememberedLabels()?.join("");
 if (faces instanceof HTMLTemplateElement && labels)
   for (const link of faces.content.querySelectorAll("link"))
     if (rangeCovers(link.dataset.range ?? "", labels)) document.head.append(link.cloneNode());
