@@ -12,14 +12,9 @@ import { graphemeCount } from "../../platform/length_limit.ts";
 import { useTextController } from "../../platform/text_controller.ts";
 import { PRIMARY_RED } from "../theme.ts";
 import { useBottomSheet } from "./bottom_sheet.tsx";
+import { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH } from "./setting_limits.ts";
 
-/** In visible characters. */
-export const LABEL_MAX_LENGTH = 7;
-/**
- * And in UTF-16 code units: room for seven characters of a letter and a mark or two, or of emoji, while
- * one character cannot carry thousands of combining marks into the store and the panel.
- */
-export const LABEL_MAX_CODE_UNITS = 32;
+export { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH } from "./setting_limits.ts";
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
 export const SAVE_LABEL_TEXT = "ذخیره";
 /** For assistive technology: the button shows only its icon. */

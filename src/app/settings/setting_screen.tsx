@@ -18,6 +18,7 @@ import { SCREEN_BACKGROUND } from "../theme.ts";
 import { holdUpdate } from "../update_hold.ts";
 import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
+import { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
 import {
   defaultLabels,
   SAVE_FAILED_MESSAGE,
@@ -31,7 +32,8 @@ export { showSnackbar } from "../show_snackbar.ts";
 /** The captions above the field and above the panel. */
 export const NUMBER_CAPTION = "شماره خط دستگاه";
 export const LABELS_CAPTION = "لیبل دکمه های نرم افزار";
-export const NUMBER_MAX_LENGTH = 11;
+export { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
+
 /** The number section's inset: horizontal, vertical. */
 const SECTION_INSET_X = 40;
 const SECTION_INSET_Y = 8;
