@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { withoutCspInDevelopment } from "./build/csp_in_development.ts";
 import { earlyScreensInPage } from "./build/early_screens_page.ts";
+import { muiWithoutCssVariables } from "./build/mui_without_css_variables.ts";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
 const manifest: Partial<ManifestOptions> = {
@@ -25,6 +26,7 @@ const manifest: Partial<ManifestOptions> = {
 
 export default defineConfig({
   plugins: [
+    muiWithoutCssVariables(),
     react(),
     withoutCspInDevelopment(),
     earlyScreensInPage(),

@@ -8,6 +8,7 @@ import { build, createServer, type HtmlTagDescriptor, type Plugin, type ViteDevS
 import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
 import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
+import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
 const LABEL_FACES_SCRIPT = "src/app/home/label_faces_script.ts";
@@ -89,6 +90,7 @@ async function renderMarkup(root: string, base: string, server?: ViteDevServer) 
       root,
       base,
       configFile: false,
+      resolve: { alias: [muiVariantsWithoutCssVariables] },
       logLevel: "warn",
       appType: "custom",
       server: { middlewareMode: true, hmr: false, ws: false },

@@ -1,7 +1,8 @@
 // The providers every screen runs under: the theme and its page reset, the snack bars and the navigator,
 // whose root page is the first screen. The page's early markup is rendered with this same shell.
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+// What `ThemeProvider` hands a theme without CSS variables to (build/mui_without_css_variables.ts).
+import ThemeProvider from "@mui/material/styles/ThemeProviderNoVars";
 import { NavigatorProvider, type PageBuilder } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
 import { appTheme } from "./theme.ts";

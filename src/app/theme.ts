@@ -1,6 +1,7 @@
 // The app's one visual theme: Material Design 2 defaults, with the font family "Pinar" and the dark red
 // of the header band as the primary colour.
-import { createTheme } from "@mui/material/styles";
+// The variant without CSS variables: what `createTheme` hands these options to (build/mui_without_css_variables.ts).
+import createTheme from "@mui/material/styles/createThemeNoVars";
 import { APP_FONT_FAMILY, PRIMARY_RED } from "./theme_colours.ts";
 
 export { PRIMARY_RED, SCREEN_BACKGROUND } from "./theme_colours.ts";
