@@ -6,7 +6,10 @@ import Typography from "@mui/material/Typography";
 import { NO_NUMBER_TEXT, PREVIEW_LABELS_CAPTION, PREVIEW_NUMBER_CAPTION } from "./backup_texts.ts";
 import { type Cabinet, shownName } from "./cabinet.ts";
 
-/** The labels' grid: two rows of five, as many as fit a phone's width at the labels' longest. */
+/**
+ * The labels' grid: two rows of five, as many as fit a phone's width at the labels' longest, laid out
+ * left to right as the panel's buttons are, the first at the top left.
+ */
 const LABEL_COLUMNS = 5;
 const CARD_PADDING = 12;
 const LABEL_GAP = 6;
@@ -37,6 +40,7 @@ export function CabinetPreview({ cabinet, index }: { cabinet: Cabinet; index: nu
       <Typography variant="body2">{PREVIEW_LABELS_CAPTION}</Typography>
       <Box
         component="ol"
+        dir="ltr"
         sx={{
           m: 0,
           p: 0,
@@ -52,6 +56,7 @@ export function CabinetPreview({ cabinet, index }: { cabinet: Cabinet; index: nu
             // biome-ignore lint/suspicious/noArrayIndexKey: a label's place is its identity (its command code)
             key={position}
             data-testid="restore-label"
+            dir="rtl"
             sx={{
               px: "4px",
               py: "6px",
