@@ -24,7 +24,7 @@ import {
   TARGET_MOBILE_NUMBER_KEY,
 } from "../settings/settings_record.ts";
 import { initStore } from "../store_manager.ts";
-import { backupFileName, backupFileText } from "./backup_file.ts";
+import { backupFileName, backupFileText, MAX_BACKUP_BYTES } from "./backup_file.ts";
 import {
   BACKUP_DOWNLOADED_MESSAGE,
   BACKUP_LIST_UNREADABLE_MESSAGE,
@@ -232,11 +232,23 @@ describe("the restore", () => {
     expect(storedCabinets(reopened)).toEqual([{ name: "", number: NUMBER, labels: FLOORS }]);
   });
 
-  test("a file that is not a backup is refused with its message, before any preview", async () => {
+  test.each([
+    {
+      file: "one cabinet's object",
+      content: JSON.stringify({ v: 1, name: "", number: "", labels: FLOORS }),
+      message: "این فایل فهرست آسانسورها را ندارد",
+    },
+    // Sound within, and refused for its size alone.
+    {
+      file: "a backup past the size limit",
+      content: backupFileText(BACKUP) + " ".repeat(MAX_BACKUP_BYTES),
+      message: "این فایل بزرگ‌تر از یک فایل پشتیبان است",
+    },
+  ])("$file is refused with its message, before any preview", async ({ content, message }) => {
     const settings = await openSettings();
     await expect.poll(settings.labels).toEqual(FLOORS);
-    await pickFile(JSON.stringify({ v: 1, name: "", number: "", labels: FLOORS }));
-    await expect.poll(snackBars).toEqual(["این فایل فهرست آسانسورها را ندارد"]);
+    await pickFile(content);
+    await expect.poll(snackBars).toEqual([message]);
     expect(document.querySelector("[data-screen=restore]")).toBeNull();
     expect(storedCabinets(settings.store)).toEqual([{ name: "", number: NUMBER, labels: FLOORS }]);
   });
