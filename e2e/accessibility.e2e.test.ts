@@ -1,6 +1,7 @@
-// axe on each of the five screens as the user reaches them in the built app, each in a fresh context.
+// axe on each of the six screens as the user reaches them in the built app, each in a fresh context.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
+import { backupFileText } from "../src/app/cabinets/backup_file.ts";
 import { axeViolations } from "./axe_check.ts";
 import { sharedChromium } from "./browser.ts";
 import { settled, shown, skipIntroduction, startJourney } from "./journey.ts";
@@ -15,6 +16,16 @@ async function openSettings(page: Page): Promise<void> {
   await shown(page, "settings");
 }
 
+/** A backup of two cabinets, the second unnamed and without a number, as the restore screen previews it. */
+const BACKUP = backupFileText([
+  {
+    name: "غربی",
+    number: "09120000001",
+    labels: ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "هفتم", "هشتم", "پارکینگ"],
+  },
+  { name: "", number: "", labels: ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"] },
+]);
+
 /** How to reach each screen from a first start. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ["the introduction", (page) => shown(page, "intro")],
@@ -26,6 +37,23 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await openSettings(page);
       await page.locator(".nav-page:not([hidden]) [data-layer='face']").first().click();
       await page.getByRole("dialog").waitFor();
+    },
+  ],
+  [
+    "the restore screen",
+    async (page) => {
+      await openSettings(page);
+      await page.getByRole("button", { name: "گزینه‌های بیشتر" }).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        page.getByRole("menuitem", { name: "بازیابی از پشتیبان" }).click(),
+      ]);
+      await chooser.setFiles({
+        name: "backup.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(BACKUP),
+      });
+      await shown(page, "restore");
     },
   ],
   [

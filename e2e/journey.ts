@@ -3,12 +3,14 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { watchForeignRequests } from "./own_origin.ts";
 import { NO_SMS_APP, SMS_APP, watchPage } from "./page_watch.ts";
+import { writePrivateFile } from "./private_files.ts";
+import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
 
 /** The phone-sized viewport of the journeys. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** The screens' markers in the page. */
-export type ScreenName = "intro" | "home" | "settings" | "info";
+export type ScreenName = "intro" | "home" | "settings" | "info" | "restore";
 
 export interface Journey {
   context: BrowserContext;
@@ -28,6 +30,8 @@ export interface JourneyOptions {
    * after the hand-off, as on a phone. Without one (false), nothing at all follows a hand-off.
    */
   messagingApp?: boolean;
+  /** The settings data file's bytes before the app's first start (none: a first start). */
+  stored?: Uint8Array;
 }
 
 /**
@@ -38,10 +42,11 @@ export interface JourneyOptions {
 export async function startJourney(
   browser: Browser,
   baseUrl: string,
-  { messagingApp = true }: JourneyOptions = {},
+  { messagingApp = true, stored }: JourneyOptions = {},
 ): Promise<Journey> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const foreign = watchForeignRequests(context, baseUrl);
+  if (stored) await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, stored);
   await context.addInitScript(watchPage, messagingApp ? SMS_APP : NO_SMS_APP);
   const page = await context.newPage();
   await page.goto(baseUrl);

@@ -8,6 +8,8 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { type TextController, useTextController } from "../../platform/text_controller.ts";
 import { unawaited } from "../../platform/unawaited.ts";
+import { BACKUP_FILE_ACCEPT } from "../cabinets/backup_file.ts";
+import { BACKUP_MENU_LABEL, RESTORE_MENU_LABEL } from "../cabinets/backup_texts.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
@@ -19,6 +21,7 @@ import { holdUpdate } from "../update_hold.ts";
 import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
 import { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
+import { SettingsMenu, type SettingsMenuItem } from "./settings_menu.tsx";
 import {
   defaultLabels,
   SAVE_FAILED_MESSAGE,
@@ -121,7 +124,20 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     context.navigator.pop();
   };
 
-  return { record, shown, openAddBottomSheet, save };
+  /** The menu's backup: the screen's edits are stored first, as the save button stores them. */
+  const backUp = async (): Promise<void> => {
+    const saved = record.savePills(numbers.current);
+    const { makeBackup } = await import("../cabinets/make_backup.ts");
+    await makeBackup(context, saved);
+  };
+
+  /** The menu's restore from the picked `file`; a restore's writes are followed by a reload of the copies. */
+  const restoreFrom = async (file: File): Promise<void> => {
+    const { restoreFromFile } = await import("../cabinets/restore_from_file.tsx");
+    await restoreFromFile(context, file, () => unawaited(record.getPills(false)));
+  };
+
+  return { record, shown, openAddBottomSheet, save, backUp, restoreFrom };
 }
 
 export function SettingScreen() {
@@ -131,6 +147,12 @@ export function SettingScreen() {
   const { record } = state;
   const sheetHost = useBottomSheetHost(context);
   const fieldId = useId();
+  const backupPicker = useRef<HTMLInputElement>(null);
+  const menuItems: SettingsMenuItem[] = [
+    { label: BACKUP_MENU_LABEL, onSelect: () => unawaited(state.backUp()) },
+    // Opened within the tap: a browser opens a file picker only for a user's action.
+    { label: RESTORE_MENU_LABEL, onSelect: () => backupPicker.current?.click() },
+  ];
 
   // The first load, once however often the effect runs, after the first build.
   const started = useRef(false);
@@ -231,6 +253,19 @@ export function SettingScreen() {
         </Box>
         <Box sx={{ height: GAP_BELOW_PANEL, flexShrink: 0 }} />
       </Box>
+      <SettingsMenu items={menuItems} />
+      <input
+        ref={backupPicker}
+        type="file"
+        accept={BACKUP_FILE_ACCEPT}
+        hidden
+        onChange={(event) => {
+          const [file] = event.currentTarget.files ?? [];
+          // Picking the same file again is a change too.
+          event.currentTarget.value = "";
+          if (file) unawaited(state.restoreFrom(file));
+        }}
+      />
       {floatingActionButton(context, () => state.save())}
       {sheetHost}
     </Box>

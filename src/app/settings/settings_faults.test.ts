@@ -396,7 +396,7 @@ describe("a save whose writes fail", () => {
       else if (fault === "compaction") fs.failNext("createEmpty", { path: COMPACTION });
       else if (fault !== "none") failAppends(fs, fault.appends);
       settings.screen.field = NEW_NUMBER;
-      void settingsRecordOf.savePills(NEW_LABELS);
+      const saved = settingsRecordOf.savePills(NEW_LABELS);
       if (closes) {
         settingsShown = false;
         void homeRecord.getPills(true);
@@ -412,6 +412,8 @@ describe("a save whose writes fail", () => {
       expect(home).toEqual(stored);
       if (!closes) expect({ number: settings.screen.field, labels: settings.screen.labels }).toEqual(stored);
       expect(messages.length > 0).toBe(told);
+      // The save answers that it lost what it saved exactly when it told the user so itself.
+      expect(await saved).toBe(!messages.includes("settings"));
       expect(reported).toHaveLength(reports);
 
       for (const stop of stopFollowing) stop();

@@ -44,9 +44,10 @@ export interface SettingsRecord {
   getPills(resave: boolean): Promise<void>;
   /**
    * Writes the labels (and, for the settings screen, the number), then reloads; completes once the writes
-   * have ended. A failed write is reported, and every screen following failed saves reloads.
+   * have ended, with whether the store holds what was saved. A failed write is reported, and every screen
+   * following failed saves reloads.
    */
-  savePills(list: readonly string[]): Promise<void>;
+  savePills(list: readonly string[]): Promise<boolean>;
   /**
    * From now on reloads this screen's copies (while it is shown) whenever a save of any screen over the
    * same store has a failed write, since the store's undo may have taken back values it shows; returns
@@ -107,16 +108,18 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
         unawaited(record.getPills(false));
         const ended = await Promise.all(writes);
         const failed = ended.filter((write) => "error" in write);
-        if (failed.length === 0) return;
+        if (failed.length === 0) return true;
         for (const write of failed) reportToDefault(write.error);
-        if (!store.isOpen) return;
+        if (!store.isOpen) return false;
         // This screen and every one that follows failed saves show again what the store holds now.
         const followers = followersOf(facility());
         if (!followers.has(reloadIfShown)) reloadIfShown();
         for (const reload of [...followers]) reload();
         // A failed write whose value is held all the same (its frame is in the file, or another save put
         // the same, which tells of its own failure) lost nothing.
-        if (!failed.every((write) => holdsSaved(store, write))) copies.saveFailed?.();
+        const held = failed.every((write) => holdsSaved(store, write));
+        if (!held) copies.saveFailed?.();
+        return held;
       } finally {
         release();
       }
