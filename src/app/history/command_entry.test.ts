@@ -26,8 +26,8 @@ describe("an entry's stored map", () => {
     (outcome) => {
       const entry = { ...ENTRY, outcome };
       const frame = encodeFrame(7, encodeEntry(7, entry));
-      const { value } = decodeFrame(frame, 0, frame.length);
-      expect(decodeEntry(value)).toEqual({ sequence: 7, entry });
+      const content = decodeFrame(frame, 0, frame.length);
+      expect(content.deleted ? undefined : decodeEntry(content.value)).toEqual({ sequence: 7, entry });
     },
   );
 
