@@ -67,6 +67,22 @@ describe("the ring", () => {
     }
   });
 
+  test("goes by the time of the press: a press answered after a later one's answer still shows below it", () => {
+    const store = memoryStore();
+    const first = { ...press(0), at: 5000 };
+    const second = { ...press(1), at: 6000 };
+    store.record(second);
+    store.record(first);
+    // Two presses of one millisecond: the one recorded later is the newer.
+    const twin = { ...press(2), at: 6000 };
+    store.record(twin);
+    expect(readRing(store.get).entries).toEqual([
+      { sequence: 2, entry: twin },
+      { sequence: 0, entry: second },
+      { sequence: 1, entry: first },
+    ]);
+  });
+
   test("slots run from 0 to the capacity less one and then again", () => {
     expect([0, 1, HISTORY_CAPACITY - 1, HISTORY_CAPACITY, HISTORY_CAPACITY + 1].map(slotOf)).toEqual([
       0,

@@ -19,10 +19,18 @@ export function slotOf(sequence: number): number {
 }
 
 export interface RingContents {
-  /** Newest first. */
+  /** Newest first: by the press's time, and entries of one time by their order of recording. */
   readonly entries: readonly SequencedEntry[];
   /** The sequence number that the next entry gets. */
   readonly next: number;
+}
+
+/**
+ * In place, newest first. An entry is recorded once its outcome is known, so two presses whose outcomes
+ * came back in the other order are recorded in that order: the list goes by the time of the press.
+ */
+export function newestFirst(entries: SequencedEntry[]): SequencedEntry[] {
+  return entries.sort((a, b) => b.entry.at - a.entry.at || b.sequence - a.sequence);
 }
 
 /**
@@ -31,14 +39,15 @@ export interface RingContents {
  */
 export function readRing(get: HistoryRead): RingContents {
   const entries: SequencedEntry[] = [];
+  let highest = -1;
   for (let slot = 0; slot < HISTORY_CAPACITY; slot++) {
     const found = decodeEntry(get(slot));
-    if (found && slotOf(found.sequence) === slot) entries.push(found);
+    if (!found || slotOf(found.sequence) !== slot) continue;
+    entries.push(found);
+    highest = Math.max(highest, found.sequence);
   }
-  entries.sort((a, b) => b.sequence - a.sequence);
   const stored = get(NEXT_SEQUENCE_KEY);
-  const next = Math.max(isSequence(stored) ? stored : 0, entries.length > 0 ? entries[0].sequence + 1 : 0);
-  return { entries, next };
+  return { entries: newestFirst(entries), next: Math.max(isSequence(stored) ? stored : 0, highest + 1) };
 }
 
 /** The writes that record `entry` as the newest: its slot, over the oldest entry once the ring is full, and the next number. */
