@@ -16,7 +16,7 @@ import type { Store } from "../src/store/store.ts";
 import type { Value } from "../src/store/value.ts";
 import "../src/app/pinar_font.css";
 import { historyWorkEnded } from "../src/app/history/command_history.ts";
-import { HISTORY_STORE } from "../src/app/history/history_layout.ts";
+import { HISTORY_STORE } from "../src/app/history/history_store_name.ts";
 import { SETTINGS_STORE } from "../src/app/settings/settings_record.ts";
 import { initStore } from "../src/app/store_manager.ts";
 import { appTheme } from "../src/app/theme.ts";

@@ -5,7 +5,7 @@ import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts
 import type { FileSystem } from "../store/file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
 import type { Store } from "../store/store.ts";
-import { HISTORY_STORE } from "./history/history_layout.ts";
+import { HISTORY_STORE } from "./history/history_store_name.ts";
 import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "./settings/settings_record.ts";
 
 let fileSystem: FileSystem = new BrowserFileSystem();

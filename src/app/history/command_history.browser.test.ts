@@ -10,8 +10,9 @@ import { SETTINGS_STORE } from "../settings/settings_record.ts";
 import { initStore, keyValueStore } from "../store_manager.ts";
 import type { CommandEntry } from "./command_entry.ts";
 import { clearHistory, historyWorkEnded, readHistory, recordCommand } from "./command_history.ts";
-import { HISTORY_CAPACITY, HISTORY_STORE } from "./history_layout.ts";
+import { HISTORY_CAPACITY } from "./history_layout.ts";
 import { readRing } from "./history_ring.ts";
+import { HISTORY_STORE } from "./history_store_name.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
 

@@ -6,8 +6,8 @@ import { reportToDefault } from "../../platform/unawaited.ts";
 import type { Store } from "../../store/store.ts";
 import { keyValueStore } from "../store_manager.ts";
 import type { CommandEntry } from "./command_entry.ts";
-import { HISTORY_STORE } from "./history_layout.ts";
 import { clearWrites, readRing, recordWrites } from "./history_ring.ts";
+import { HISTORY_STORE } from "./history_store_name.ts";
 
 let lastJob: Promise<unknown> = Promise.resolve();
 

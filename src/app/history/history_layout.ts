@@ -1,10 +1,8 @@
-// Where the command history lies: a store of its own beside the settings, a ring of entries under the
+// Where the command history lies in its store (history_store_name.ts) beside the settings: a ring of entries under the
 // integer keys 0 to HISTORY_CAPACITY - 1, and the sequence number of the next entry. A press costs two
 // writes however long the history is: its slot and the next number. The README's "The command history"
 // tells the same to people who read the file with their own tools.
 
-/** The named store: command_history.frames and command_history.lock in the settings' directory. */
-export const HISTORY_STORE = "command_history";
 /** The newest this many entries are kept; an entry's slot is its sequence number modulo this. */
 export const HISTORY_CAPACITY = 200;
 /** An integer: the sequence number that the next entry gets. */

@@ -4,8 +4,9 @@ import { NodeFileSystem } from "../../store/backends/node_file_system.ts";
 import { KeyValueStore } from "../../store/key_value_store.ts";
 import { type Key, textList, type Value } from "../../store/value.ts";
 import { type CommandEntry, encodeEntry } from "./command_entry.ts";
-import { HISTORY_CAPACITY, HISTORY_STORE, NEXT_SEQUENCE_KEY } from "./history_layout.ts";
+import { HISTORY_CAPACITY, NEXT_SEQUENCE_KEY } from "./history_layout.ts";
 import { clearWrites, readRing, recordWrites, slotOf } from "./history_ring.ts";
+import { HISTORY_STORE } from "./history_store_name.ts";
 
 const tempDirectory = freshTempDirectories();
 

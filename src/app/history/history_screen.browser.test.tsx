@@ -17,9 +17,9 @@ import { textList } from "../../store/value.ts";
 import { initStore, keyValueStore } from "../store_manager.ts";
 import type { CommandEntry } from "./command_entry.ts";
 import { historyWorkEnded, recordCommand } from "./command_history.ts";
-import { HISTORY_STORE } from "./history_layout.ts";
 import { readRing } from "./history_ring.ts";
 import { HistoryScreen } from "./history_screen.tsx";
+import { HISTORY_STORE } from "./history_store_name.ts";
 import {
   CLEAR_CANCEL_LABEL,
   CLEAR_CONFIRM_LABEL,

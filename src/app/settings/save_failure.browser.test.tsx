@@ -8,7 +8,7 @@ import { MemoryFileSystem } from "../../store/backends/memory_file_system.ts";
 import { DATA_EXTENSION, KeyValueStore } from "../../store/key_value_store.ts";
 import { textList } from "../../store/value.ts";
 import { readHistory } from "../history/command_history.ts";
-import { HISTORY_STORE } from "../history/history_layout.ts";
+import { HISTORY_STORE } from "../history/history_store_name.ts";
 import { SETTINGS_BUTTON_NAME } from "../home/header_band.tsx";
 import { HomeScreen, SENT_MESSAGE } from "../home/home_screen.tsx";
 import { initStore } from "../store_manager.ts";
