@@ -31,6 +31,13 @@ export interface SequencedEntry {
 }
 
 const TEXT_FIELDS = ["cabinet", "number", "label", "code"] as const;
+/** The farthest a date lies from the epoch either way, in milliseconds; past it no date can be written. */
+const DATE_RANGE_MS = 8.64e15;
+
+/** Whole milliseconds that make a date. */
+function isTime(value: unknown): value is number {
+  return Number.isSafeInteger(value) && Math.abs(value as number) <= DATE_RANGE_MS;
+}
 
 function isOutcome(value: unknown): value is CommandOutcome {
   return (COMMAND_OUTCOMES as readonly unknown[]).includes(value);
@@ -45,8 +52,8 @@ export function isSequence(value: unknown): value is number {
 export function encodeEntry(sequence: number, entry: CommandEntry): Map<Value, Value> {
   if (!isSequence(sequence))
     throw new RangeError(`A history entry's sequence number must be a whole number from 0, not ${sequence}.`);
-  if (!Number.isSafeInteger(entry.at))
-    throw new RangeError(`A history entry's time must be whole milliseconds, not ${entry.at}.`);
+  if (!isTime(entry.at))
+    throw new RangeError(`A history entry's time must be whole milliseconds of a date, not ${entry.at}.`);
   for (const field of TEXT_FIELDS) {
     if (typeof entry[field] !== "string") throw new TypeError(`A history entry's ${field} must be a text.`);
   }
@@ -66,9 +73,9 @@ export function encodeEntry(sequence: number, entry: CommandEntry): Map<Value, V
 /** Milliseconds since the epoch from a stored time: an integer, or either kind of date-time. */
 function storedTime(value: Value | undefined): number | undefined {
   if (value instanceof DateTime || value instanceof DateTimeWithoutTimeZone) {
-    return Number.isSafeInteger(value.millisecondsSinceEpoch) ? value.millisecondsSinceEpoch : undefined;
+    return isTime(value.millisecondsSinceEpoch) ? value.millisecondsSinceEpoch : undefined;
   }
-  return Number.isSafeInteger(value) ? (value as number) : undefined;
+  return isTime(value) ? value : undefined;
 }
 
 /** The entry that `value` holds, or undefined when it holds none (keys beyond the layout's are ignored). */

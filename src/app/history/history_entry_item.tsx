@@ -20,7 +20,15 @@ export function HistoryEntryItem({ entry }: { entry: CommandEntry }) {
       data-testid="history-entry"
       sx={{ py: `${ENTRY_PADDING_Y}px`, borderBottom: 1, borderColor: "divider" }}
     >
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: `${PIECE_GAP}px` }}>
+      <Box
+        sx={{
+          display: "flex",
+          justifyContent: "space-between",
+          gap: `${PIECE_GAP}px`,
+          // A stored text of any length wraps rather than leaving the screen.
+          overflowWrap: "anywhere",
+        }}
+      >
         <Box
           component="span"
           data-field="label"
@@ -44,6 +52,7 @@ export function HistoryEntryItem({ entry }: { entry: CommandEntry }) {
           display: "flex",
           flexWrap: "wrap",
           columnGap: `${PIECE_GAP}px`,
+          overflowWrap: "anywhere",
           color: "text.secondary",
           fontSize: (theme) => theme.typography.pxToRem(DETAIL_FONT_SIZE),
         }}

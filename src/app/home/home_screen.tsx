@@ -1,5 +1,6 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
-// SMS to the device line number, with the progress shown in snack bars.
+// SMS to the device line number, with the progress shown in snack bars and the outcome kept in the
+// command history.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { usePageActive } from "../../platform/navigator.tsx";
