@@ -1,4 +1,4 @@
-// axe on each of the six screens as the user reaches them in the built app, each in a fresh context.
+// axe on each screen as the user reaches them in the built app, each in a fresh context.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { backupFileText } from "../src/app/cabinets/backup_file.ts";
@@ -25,6 +25,17 @@ const BACKUP = backupFileText([
   },
   { name: "", number: "", labels: ["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"] },
 ]);
+
+/** Opens the history screen after two presses, which with no number set are kept as such. */
+async function openHistory(page: Page): Promise<void> {
+  await skipIntroduction(page);
+  const faces = page.locator(".nav-page:not([hidden]) [data-layer='face']");
+  await faces.nth(0).click();
+  await faces.nth(1).click();
+  await page.getByRole("button", { name: "تاریخچه" }).click();
+  await shown(page, "history");
+  await page.locator("[data-screen='history'] [data-testid='history-entry']").nth(1).waitFor();
+}
 
 /** How to reach each screen from a first start. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -62,6 +73,24 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await skipIntroduction(page);
       await page.getByRole("button", { name: "اطلاعات" }).click();
       await shown(page, "info");
+    },
+  ],
+  ["the history screen", openHistory],
+  [
+    "the history's clear question",
+    async (page) => {
+      await openHistory(page);
+      await page.getByRole("button", { name: "پاک کردن تاریخچه" }).click();
+      await page.getByRole("dialog").waitFor();
+    },
+  ],
+  [
+    "the empty history screen",
+    async (page) => {
+      await skipIntroduction(page);
+      await page.getByRole("button", { name: "تاریخچه" }).click();
+      await shown(page, "history");
+      await page.getByText("هنوز فرمانی فرستاده نشده است").waitFor();
     },
   ],
 ];

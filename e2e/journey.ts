@@ -10,7 +10,7 @@ import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** The screens' markers in the page. */
-export type ScreenName = "intro" | "home" | "settings" | "info" | "restore";
+export type ScreenName = "intro" | "home" | "settings" | "info" | "restore" | "history";
 
 export interface Journey {
   context: BrowserContext;

@@ -1,6 +1,7 @@
 // Builds the app, serves the build on a free localhost port and takes the pictures of every screen into
 // docs/screenshots/: the home screen, the settings screen and the open label editor at two phone sizes,
-// and the three introduction pages and the info screen (its top and its end) at the smaller one.
+// and the three introduction pages, the info screen (its top and its end) and the command history after
+// three presses at the smaller one.
 // Run: npx tsx scripts/screenshots.ts
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -29,7 +30,25 @@ const SAMPLE_NUMBER = "09121234567";
  */
 const SETTINGS_BUTTON_NAME = "تنظیمات";
 const INFO_BUTTON_NAME = "اطلاعات";
+const HISTORY_BUTTON_NAME = "تاریخچه";
+const SAVE_SETTINGS_NAME = "ذخیره اطلاعات";
 const NEXT_NAME = "بعدی";
+/** The panel buttons pressed before the history is shown. */
+const PRESSED_BUTTONS = [0, 4, 9];
+/**
+ * Runs in the page before its scripts: stands in for the messaging app, which takes each SMS handed over
+ * (the window loses the focus a moment, as when it comes to the front), so that no "sms:" link leaves.
+ */
+const MESSAGING_APP_SCRIPT = `{
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.protocol !== "sms:") return click.call(this);
+    setTimeout(() => {
+      window.dispatchEvent(new FocusEvent("blur"));
+      setTimeout(() => window.dispatchEvent(new FocusEvent("focus")), 200);
+    }, 50);
+  };
+}`;
 /** The panel button whose label editor is shown (the third). */
 const EDITED_BUTTON = 2;
 
@@ -81,6 +100,32 @@ async function shootIntroAndInfo(page: Page, size: Size): Promise<void> {
   await snap(page, "info-end", size);
 }
 
+/** The history screen after a number is saved and three buttons are pressed. */
+async function shootHistory(page: Page, size: Size): Promise<void> {
+  await skipIntroduction(page);
+  await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
+  await shown(page, "settings");
+  await settled(page);
+  await page.locator('[data-screen="settings"] input').fill(SAMPLE_NUMBER);
+  await page.getByRole("button", { name: SAVE_SETTINGS_NAME }).click();
+  await shown(page, "home");
+  await settled(page);
+  const faces = page.locator(".nav-page:not([hidden]) [data-layer='face']");
+  for (const position of PRESSED_BUTTONS) {
+    await faces.nth(position).click();
+    await settled(page);
+  }
+  // Until the last snack bar has left, which would cover the list.
+  await page.locator(".MuiSnackbarContent-message").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: HISTORY_BUTTON_NAME }).click();
+  await shown(page, "history");
+  await page
+    .locator('[data-testid="history-entry"]')
+    .nth(PRESSED_BUTTONS.length - 1)
+    .waitFor();
+  await snap(page, "history", size);
+}
+
 /** Runs `shoot` on a fresh context (a fresh private file system, so the introduction shows first). */
 async function inFreshContext(browser: Browser, url: string, size: Size, shoot: typeof shootPanels) {
   const context = await browser.newContext({
@@ -89,6 +134,7 @@ async function inFreshContext(browser: Browser, url: string, size: Size, shoot: 
     hasTouch: true,
     locale: "fa-IR",
   });
+  await context.addInitScript(MESSAGING_APP_SCRIPT);
   const page = await context.newPage();
   await page.goto(url);
   await shoot(page, size);
@@ -104,6 +150,7 @@ async function main(): Promise<void> {
     mkdirSync(OUTPUT_DIR, { recursive: true });
     for (const size of VIEWPORTS) await inFreshContext(browser, served.baseUrl, size, shootPanels);
     await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootIntroAndInfo);
+    await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootHistory);
   } finally {
     await browser.close();
     await served.close();

@@ -15,6 +15,8 @@ import { KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import type { Value } from "../src/store/value.ts";
 import "../src/app/pinar_font.css";
+import { historyWorkEnded } from "../src/app/history/command_history.ts";
+import { HISTORY_STORE } from "../src/app/history/history_store_name.ts";
 import { SETTINGS_STORE } from "../src/app/settings/settings_record.ts";
 import { initStore } from "../src/app/store_manager.ts";
 import { appTheme } from "../src/app/theme.ts";
@@ -102,6 +104,7 @@ export async function openTestStore(seed: Record<string, Value> = {}): Promise<T
   const started: BrowserFileSystem[] = [fileSystem];
 
   onTestFinished(async () => {
+    await closeHistory(facility);
     await store.close();
     for (const system of started) system.terminate();
     await removeDirectory(directory);
@@ -112,6 +115,7 @@ export async function openTestStore(seed: Record<string, Value> = {}): Promise<T
     store,
     async readBack() {
       await settle();
+      await closeHistory(facility);
       await store.close();
       fileSystem.terminate();
       const again = new BrowserFileSystem();
@@ -205,6 +209,19 @@ export function catchErrorReports(): unknown[] {
   window.addEventListener("error", listener);
   onTestFinished(() => window.removeEventListener("error", listener));
   return reports;
+}
+
+/**
+ * Lets the command history's work end and closes its store, when a press or a screen opened it: no write
+ * of it is to meet a stopped file system.
+ */
+async function closeHistory(facility: KeyValueStore): Promise<void> {
+  await historyWorkEnded();
+  try {
+    await facility.store(HISTORY_STORE).close();
+  } catch {
+    // never opened
+  }
 }
 
 /** Lets started-not-awaited work take its next steps. */

@@ -5,6 +5,10 @@ import { afterEach, describe, expect, test } from "vitest";
 import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import { STORE_LOCK_PREFIX } from "../store/backends/opfs/store_web_lock.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
+import type { CommandEntry } from "./history/command_entry.ts";
+import { historyWorkEnded, readHistory, recordCommand } from "./history/command_history.ts";
+import { readRing } from "./history/history_ring.ts";
+import { HISTORY_STORE } from "./history/history_store_name.ts";
 import { type FreezeParts, settingsText, watchPageFreeze } from "./page_freeze.ts";
 import { SETTINGS_STORE, TARGET_MOBILE_NUMBER_KEY } from "./settings/settings_record.ts";
 import { initStore, keyValueStore, releaseSettingsStore, reopenSettingsStore } from "./store_manager.ts";
@@ -78,6 +82,18 @@ async function otherTab(directory: string) {
   return facility.openStore(SETTINGS_STORE);
 }
 
+/** The press numbered `n` in the command history. */
+function press(n: number): CommandEntry {
+  return {
+    at: 1_700_000_000_000 + n,
+    cabinet: "",
+    number: "0912",
+    label: `${n}`,
+    code: `${100 + n}`,
+    outcome: "sent",
+  };
+}
+
 /** Resolves once the page's release has let go of the store: another opener gets it. */
 async function released(directory: string) {
   await expect
@@ -149,6 +165,31 @@ describe("a page the browser freezes", () => {
     await released(directory);
     const reread = await otherTab(directory);
     expect(reread.get(TARGET_MOBILE_NUMBER_KEY)).toBe("0919");
+    await reread.close();
+  });
+
+  test("lets the command history go with the settings, and records in it again once shown", async () => {
+    const { directory, page } = await frozenApp();
+    await recordCommand(press(1));
+    transition(page, "pagehide", true);
+    await released(directory);
+    // Another tab could open the history too while the page sleeps.
+    const other = new KeyValueStore(fileSystem());
+    other.init(directory);
+    await (await other.openStore(HISTORY_STORE)).close();
+
+    transition(page, "pageshow", true);
+    await expect.poll(() => keyValueStore().store(SETTINGS_STORE).isOpen).toBe(true);
+    await recordCommand(press(2));
+    expect(await readHistory()).toEqual([press(2), press(1)]);
+    // Both records are in the file.
+    await historyWorkEnded();
+    await keyValueStore().store(HISTORY_STORE).close();
+    const reread = await other.openStore(HISTORY_STORE);
+    expect(readRing((key) => reread.get(key)).entries.map(({ entry }) => entry)).toEqual([
+      press(2),
+      press(1),
+    ]);
     await reread.close();
   });
 

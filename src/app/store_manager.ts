@@ -1,9 +1,11 @@
-// Opening the settings store at start-up, and the first-run flag.
+// Opening the settings store at start-up, the first-run flag, and letting the stores go for a frozen page.
 import { getApplicationDocumentsDirectory } from "../platform/documents_directory.ts";
 import { unawaited } from "../platform/unawaited.ts";
 import { BrowserFileSystem } from "../store/backends/opfs/browser_file_system.ts";
 import type { FileSystem } from "../store/file_system.ts";
 import { KeyValueStore } from "../store/key_value_store.ts";
+import type { Store } from "../store/store.ts";
+import { HISTORY_STORE } from "./history/history_store_name.ts";
 import { SETTINGS_STORE, SHOWED_INTRO_KEY } from "./settings/settings_record.ts";
 
 let fileSystem: FileSystem = new BrowserFileSystem();
@@ -88,30 +90,38 @@ function endable(system: FileSystem): EndableFileSystem | undefined {
     : undefined;
 }
 
+/** The stores of the facility that are open now: the settings, and the command history once it was needed. */
+function openStores(): Store[] {
+  const open: Store[] = [];
+  for (const name of [SETTINGS_STORE, HISTORY_STORE]) {
+    try {
+      open.push(facility.store(name));
+    } catch {
+      // not open
+    }
+  }
+  return open;
+}
+
 /**
- * Lets go of the settings store's files and lock, for a page the browser is about to freeze: the store
- * refuses further use at once, and the file system ends its worker and lets its Web Locks go, which drops
- * the files and the lock.
+ * Lets go of the settings store's files and lock, and the command history's, for a page the browser is
+ * about to freeze: the stores refuse further use at once, and the file system ends its worker and lets
+ * its Web Locks go, which drops the files and the locks. The history opens again at its next need.
  * With no file work under way it ends at once, since a frozen page runs nothing more; with writes under
- * way it ends once they are done (when the page runs again), so that no write the store took is lost.
+ * way it ends once they are done (when the page runs again), so that no write the stores took is lost.
  * Resolves once the files are let go.
  */
 export function releaseSettingsStore(): Promise<void> {
-  let store: ReturnType<KeyValueStore["store"]> | undefined;
-  try {
-    store = facility.store(SETTINGS_STORE);
-  } catch {
-    store = undefined;
-  }
+  const stores = openStores();
   const system = endable(fileSystem);
   if (system === undefined || !system.busy) {
     system?.terminate();
-    // Its files' handles went with the worker: closing them fails, which changes nothing.
-    store?.close().catch(() => undefined);
+    // Their files' handles went with the worker: closing them fails, which changes nothing.
+    for (const store of stores) store.close().catch(() => undefined);
     return Promise.resolve();
   }
-  const closing = store ? store.close() : Promise.resolve();
-  return closing.catch(() => undefined).then(() => system.terminate());
+  const closing = Promise.all(stores.map((store) => store.close().catch(() => undefined)));
+  return closing.then(() => system.terminate());
 }
 
 /**

@@ -9,9 +9,11 @@ import {
   SmsErrorCode,
 } from "../../send_sms/web/sms_host_handler.ts";
 import { intList, textList } from "../../store/value.ts";
+import type { CommandOutcome } from "../history/command_entry.ts";
+import { readHistory } from "../history/command_history.ts";
 import { defaultLabels, NUMBERS_KEY, TARGET_MOBILE_NUMBER_KEY } from "../settings/settings_record.ts";
 import { SAVE_SETTINGS_LABEL } from "../settings/widgets.tsx";
-import { INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
+import { HISTORY_BUTTON_NAME, INFO_BUTTON_NAME, SETTINGS_BUTTON_NAME } from "./header_band.tsx";
 import {
   HANDED_OVER_MESSAGE,
   HomeScreen,
@@ -36,6 +38,7 @@ async function renderHome(options: ScreenOptions = {}) {
   const cells = () => [...home().querySelectorAll("[data-testid=panel-cell]")] as HTMLElement[];
   return {
     ...harness,
+    home,
     cells,
     /** The labels the panel shows, in position order. */
     labels: () => cells().map((cell) => cell.querySelector("[data-layer=face] span")?.textContent ?? ""),
@@ -186,6 +189,85 @@ describe("a press", () => {
     replies[0].resolve(undefined);
     await expect.poll(home.snackBars).toEqual([SEND_FAILED_MESSAGE]);
     expect(home.sms.sent().map((entries) => entries[0][1])).toEqual(["101", "102"]);
+  });
+});
+
+describe("the command history of presses", () => {
+  /** An error reply with `code`. */
+  const refused = (code: string) => () => {
+    throw new PlatformException({ code, message: "refused" });
+  };
+
+  test.each<{ name: string; reply: () => string | undefined; outcome: CommandOutcome }>([
+    { name: "the browser's hand-over", reply: () => HANDED_OVER_REPLY, outcome: "handed_over" },
+    { name: "a reply text", reply: () => "queued", outcome: "sent" },
+    { name: "a reply without a value", reply: () => undefined, outcome: "failed" },
+    { name: "an error reply", reply: refused("no_service"), outcome: "failed" },
+    { name: "no messaging app", reply: refused(SmsErrorCode.noSmsApp), outcome: "failed" },
+    { name: "an invalid number", reply: refused(SmsErrorCode.invalidNumber), outcome: "failed" },
+  ])(
+    "a press answered with $name is recorded as $outcome once answered, at the press's time",
+    async ({ reply, outcome }) => {
+      const home = await renderHome({
+        seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER, [NUMBERS_KEY]: textList(FLOORS) },
+      });
+      await expect.poll(home.labels).toEqual(FLOORS);
+      const answer = deferred<void>();
+      home.sms.answer = async () => {
+        await answer.promise;
+        return reply();
+      };
+      const before = Date.now();
+      await home.press(2);
+      await expect.poll(() => home.sms.sent().length).toBe(1);
+      const pressed = Date.now();
+      expect(await readHistory()).toEqual([]);
+      answer.resolve();
+      await expect
+        .poll(readHistory)
+        .toEqual([
+          { at: expect.any(Number), cabinet: "", number: NUMBER, label: FLOORS[2], code: "103", outcome },
+        ]);
+      const [{ at }] = await readHistory();
+      expect(at).toBeGreaterThanOrEqual(before);
+      expect(at).toBeLessThanOrEqual(pressed);
+    },
+  );
+
+  test("a press with no number is recorded as such, with no number, and three presses read newest first", async () => {
+    const home = await renderHome({ seed: { [NUMBERS_KEY]: textList(FLOORS) } });
+    await expect.poll(home.labels).toEqual(FLOORS);
+    await home.press(0);
+    await home.press(9);
+    await home.press(4);
+    await expect
+      .poll(async () =>
+        (await readHistory()).map(({ label, code, number, outcome }) => [label, code, number, outcome]),
+      )
+      .toEqual([
+        [FLOORS[4], "105", "", "no_number"],
+        [FLOORS[9], "110", "", "no_number"],
+        [FLOORS[0], "101", "", "no_number"],
+      ]);
+    expect(home.sms.sent()).toEqual([]);
+  });
+
+  test("the history button opens the history with the presses made, and back returns home", async () => {
+    const home = await renderHome({
+      seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER, [NUMBERS_KEY]: textList(FLOORS) },
+    });
+    await expect.poll(home.labels).toEqual(FLOORS);
+    await home.press(1);
+    await expect.poll(home.snackBars).toEqual([SENT_MESSAGE]);
+    await home.screen.getByRole("button", { name: HISTORY_BUTTON_NAME }).click();
+    const labels = () =>
+      [...document.querySelectorAll("[data-screen=history] [data-field=label]")].map(
+        (label) => label.textContent,
+      );
+    await expect.poll(labels).toEqual([FLOORS[1]]);
+    history.back();
+    await expect.poll(() => document.querySelector("[data-screen=history]")).toBeNull();
+    expect(home.home().checkVisibility()).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
-// SMS to the device line number, with the progress shown in snack bars.
+// SMS to the device line number, with the progress shown in snack bars and the outcome kept in the
+// command history.
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { usePageActive } from "../../platform/navigator.tsx";
@@ -8,6 +9,7 @@ import { PlatformException } from "../../platform/platform_exception.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { SendSms } from "../../send_sms/send_sms.ts";
 import { HANDED_OVER_REPLY, SmsErrorCode } from "../../send_sms/web/sms_host_handler.ts";
+import type { CommandEntry, CommandOutcome } from "../history/command_entry.ts";
 import { ChangingColor } from "./changing_color.tsx";
 import { labelElements, replayPresses, takeOverEarlyScreen } from "./early_paint.ts";
 import { HeaderBand } from "./header_band.tsx";
@@ -65,6 +67,25 @@ function failureMessage(code: string): string {
     default:
       return SEND_FAILED_MESSAGE;
   }
+}
+
+/** What a press's reply says became of the SMS. */
+function replyOutcome(reply: string | undefined): CommandOutcome {
+  if (reply === undefined) return "failed";
+  return reply === HANDED_OVER_REPLY ? "handed_over" : "sent";
+}
+
+/** The press as the command history keeps it; its outcome is given once known. */
+type PressRecord = Omit<CommandEntry, "outcome">;
+
+/**
+ * Keeps a press with its outcome in the command history. Its code loads only now, apart from the home
+ * screen's; however the record ends, the send flow goes on (a failure reaches the default error report).
+ */
+function recordPress(press: PressRecord, outcome: CommandOutcome): void {
+  unawaited(
+    import("../history/command_history.ts").then(({ recordCommand }) => recordCommand({ ...press, outcome })),
+  );
 }
 
 /** The labels' sizes as the home screen shows them, or undefined while one is not set yet. */
@@ -128,22 +149,35 @@ function useHomeScreenState(context: BuildContext) {
       }
     }
 
-    /** Sends the command code of the button at `index`, telling the user how it went. */
+    /** Sends the command code of the button at `index`, telling the user how it went, and records it. */
     async function sendSms(index: number): Promise<void> {
       const number = targetMobileNumber.current;
+      const code = commandCode(index);
+      // The one cabinet so far has no name of its own.
+      const cabinet = "";
+      const press: PressRecord = {
+        at: Date.now(),
+        cabinet,
+        number,
+        label: loaded.current[index] ?? "",
+        code,
+      };
       if (number === "") {
+        recordPress(press, "no_number");
         showSnackbar(context, NO_NUMBER_MESSAGE);
         return;
       }
       showSnackbar(context, SENDING_MESSAGE);
       let reply: string | undefined;
       try {
-        reply = await smsPlugin.getPlatformVersion(number, commandCode(index));
+        reply = await smsPlugin.getPlatformVersion(number, code);
       } catch (error) {
+        recordPress(press, "failed");
         if (!(error instanceof PlatformException)) throw error;
         if (context.mounted) showSnackbar(context, failureMessage(error.code));
         return;
       }
+      recordPress(press, replyOutcome(reply));
       if (reply === HANDED_OVER_REPLY) {
         // The messaging app may cover the page by now; the user is to read this once back.
         await whenPageVisible();
@@ -164,7 +198,12 @@ function useHomeScreenState(context: BuildContext) {
       await context.navigator.push(() => <InfoScreen />);
     }
 
-    return { record, initPlatformState, sendSms, settingScreen, infoScreen };
+    async function historyScreen(): Promise<void> {
+      const { HistoryScreen } = await import("../history/history_screen.tsx");
+      await context.navigator.push(() => <HistoryScreen />);
+    }
+
+    return { record, initPlatformState, sendSms, settingScreen, infoScreen, historyScreen };
   }, [context, smsPlugin]);
   return { ...operations, numbers, labelsLoaded };
 }
@@ -220,13 +259,14 @@ export function HomeScreen() {
       rememberDrawing(screen.current, numbers, () => context.mounted);
   }, [labelsLoaded, active, numbers, context]);
 
-  const { settingScreen, infoScreen, sendSms } = state;
+  const { settingScreen, infoScreen, historyScreen, sendSms } = state;
   const actions = useMemo(
     () => ({
       onSettings: () => unawaited(settingScreen()),
+      onHistory: () => unawaited(historyScreen()),
       onInfo: () => unawaited(infoScreen()),
     }),
-    [settingScreen, infoScreen],
+    [settingScreen, infoScreen, historyScreen],
   );
 
   return (

@@ -7,8 +7,10 @@ import { catchErrorReports, registerFakeSmsHost, TestShell } from "../../../test
 import { MemoryFileSystem } from "../../store/backends/memory_file_system.ts";
 import { DATA_EXTENSION, KeyValueStore } from "../../store/key_value_store.ts";
 import { textList } from "../../store/value.ts";
+import { readHistory } from "../history/command_history.ts";
+import { HISTORY_STORE } from "../history/history_store_name.ts";
 import { SETTINGS_BUTTON_NAME } from "../home/header_band.tsx";
-import { HomeScreen } from "../home/home_screen.tsx";
+import { HomeScreen, SENT_MESSAGE } from "../home/home_screen.tsx";
 import { initStore } from "../store_manager.ts";
 import { SAVE_LABEL_TEXT } from "./edit_number_form.tsx";
 import { NUMBER_CAPTION } from "./setting_screen.tsx";
@@ -48,8 +50,8 @@ async function renderHomeOnMemory() {
     reports,
     homeLabels: labelsOf("[data-screen=home]"),
     settingsLabels: labelsOf("[data-screen=settings]"),
-    failAppend: (skip: number) =>
-      fs.failNext("writeAt", { path: `${DIRECTORY}/${SETTINGS_STORE}.${DATA_EXTENSION}`, skip }),
+    failAppend: (skip: number, name = SETTINGS_STORE) =>
+      fs.failNext("writeAt", { path: `${DIRECTORY}/${name}.${DATA_EXTENSION}`, skip }),
     fill: () => {
       fs.diskBudget = fs.filePaths().reduce((sum, path) => sum + fs.readFile(path).length, 0);
     },
@@ -117,6 +119,29 @@ describe("a save that the storage refuses", () => {
       await expect.poll(app.settingsLabels).toEqual(FLOORS);
       expect([...(app.store.get(NUMBERS_KEY) as string[])]).toEqual(FLOORS);
       await expect.poll(() => app.reports.length).toBe(2);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("a press whose history write fails sends all the same and tells its outcome; only the report knows", async () => {
+    const app = await renderHomeOnMemory();
+    try {
+      await expect.poll(app.homeLabels).toEqual(FLOORS);
+      await readHistory();
+      app.failAppend(0, HISTORY_STORE);
+      const cell = document.querySelectorAll("[data-screen=home] [data-testid=panel-cell] button")[3];
+      await page.elementLocator(cell as HTMLElement).click();
+      await expect.poll(app.snackBars).toEqual([SENT_MESSAGE]);
+      expect(app.sms.sent()).toEqual([
+        [
+          ["msg", "104"],
+          ["number", NUMBER],
+        ],
+      ]);
+      await expect.poll(() => app.reports.length).toBe(1);
+      expect(await readHistory()).toEqual([]);
+      expect(app.store.get(TARGET_MOBILE_NUMBER_KEY)).toBe(NUMBER);
     } finally {
       await app.close();
     }
