@@ -2,16 +2,18 @@
 // whose root page is the first screen. The page's early markup is rendered with this same shell.
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
 import { NavigatorProvider, type PageBuilder } from "../platform/navigator.tsx";
 import { ScaffoldMessengerProvider } from "../platform/scaffold_messenger.tsx";
 import { appTheme } from "./theme.ts";
 
-export function AppShell({ firstScreen }: { firstScreen: PageBuilder }) {
+/** `children` run beside the pages, under the same providers (they draw nothing of their own). */
+export function AppShell({ firstScreen, children }: { firstScreen: PageBuilder; children?: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <ScaffoldMessengerProvider>
-        <NavigatorProvider home={firstScreen} />
+        <NavigatorProvider home={firstScreen}>{children}</NavigatorProvider>
       </ScaffoldMessengerProvider>
     </ThemeProvider>
   );

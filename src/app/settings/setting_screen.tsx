@@ -8,6 +8,7 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { type TextController, useTextController } from "../../platform/text_controller.ts";
 import { unawaited } from "../../platform/unawaited.ts";
+import { shareableCabinet, UNSHAREABLE_MESSAGE } from "../cabinets/shareable_cabinet.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
@@ -19,9 +20,11 @@ import { holdUpdate } from "../update_hold.ts";
 import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
 import { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
+import { SettingsMenu } from "./settings_menu.tsx";
 import {
   defaultLabels,
   SAVE_FAILED_MESSAGE,
+  SETTINGS_STORE,
   type SettingsRecord,
   settingsRecord,
 } from "./settings_record.ts";
@@ -32,6 +35,8 @@ export { showSnackbar } from "../show_snackbar.ts";
 /** The captions above the field and above the panel. */
 export const NUMBER_CAPTION = "شماره خط دستگاه";
 export const LABELS_CAPTION = "لیبل دکمه های نرم افزار";
+/** The menu item that opens the share screen of the cabinet being edited. */
+export const SHARE_CABINET_LABEL = "اشتراک‌گذاری آسانسور";
 export { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
 
 /** The number section's inset: horizontal, vertical. */
@@ -73,6 +78,8 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   const numbers = useRef<string[]>(defaultLabels());
   const [shown, setShown] = useState(numbers.current);
   const editing = useRef(false);
+  const saveFailures = useRef(0);
+  const sharing = useRef(false);
 
   const record = useMemo<SettingsRecord>(
     () =>
@@ -86,7 +93,10 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
         isShown: () => context.mounted,
         // Also once the screen has closed (its save button closes it at once): the snack bars are the
         // app's, so the message is seen on the screen the user is on.
-        saveFailed: () => showSnackbar(context, SAVE_FAILED_MESSAGE),
+        saveFailed: () => {
+          saveFailures.current++;
+          showSnackbar(context, SAVE_FAILED_MESSAGE);
+        },
       }),
     [context, setText, current],
   );
@@ -121,7 +131,33 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     context.navigator.pop();
   };
 
-  return { record, shown, openAddBottomSheet, save };
+  /**
+   * Stores the edits as the save button does and, once the writes went through, opens the share screen of
+   * the cabinet as stored, so that what is shared is what is kept.
+   */
+  const share = async (): Promise<void> => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const failures = saveFailures.current;
+      // A failed write is told (saveFailed) before the save completes.
+      await record.savePills(numbers.current);
+      if (saveFailures.current !== failures || !context.mounted) return;
+      const shareable = shareableCabinet(await keyValueStore().openStore(SETTINGS_STORE));
+      if (!shareable.ok) {
+        showSnackbar(context, UNSHAREABLE_MESSAGE);
+        return;
+      }
+      const { ShareScreen } = await import("../cabinets/share_screen.tsx");
+      if (!context.mounted) return;
+      const { cabinet, index } = shareable;
+      unawaited(context.navigator.push(() => <ShareScreen cabinet={cabinet} index={index} />));
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  return { record, shown, openAddBottomSheet, save, share };
 }
 
 export function SettingScreen() {
@@ -160,6 +196,7 @@ export function SettingScreen() {
       <Box
         data-testid="settings-body"
         sx={{
+          position: "relative",
           height: "100%",
           overflowY: "auto",
           display: "flex",
@@ -168,6 +205,7 @@ export function SettingScreen() {
         }}
       >
         <HeaderBand />
+        <SettingsMenu items={[{ label: SHARE_CABINET_LABEL, onSelect: () => unawaited(state.share()) }]} />
         <Box
           sx={{
             alignSelf: "stretch",
