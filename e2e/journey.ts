@@ -8,7 +8,7 @@ import { NO_SMS_APP, SMS_APP, watchPage } from "./page_watch.ts";
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** The screens' markers in the page. */
-export type ScreenName = "intro" | "home" | "settings" | "info";
+export type ScreenName = "intro" | "home" | "settings" | "info" | "link-import" | "share";
 
 export interface Journey {
   context: BrowserContext;
