@@ -4,7 +4,7 @@ import { describe, expect, inject, test } from "vitest";
 import type { Cabinet } from "../src/app/cabinets/cabinet.ts";
 import { cabinetLink } from "../src/app/cabinets/cabinet_link.ts";
 import { LINK_FAULT_MESSAGES } from "../src/app/cabinets/link_faults.ts";
-import { CABINET_SAVED_MESSAGE } from "../src/app/cabinets/link_import_screen.tsx";
+import { CABINET_SAVED_MESSAGE } from "../src/app/cabinets/link_import_texts.ts";
 import { buildSmsUri } from "../src/send_sms/web/sms_uri.ts";
 import {
   clickButton,

@@ -19,7 +19,7 @@ import {
   HAND_OFF_WAITING_TEXT,
   handOffLink,
 } from "./link_hand_off.ts";
-import { ADD_LABEL, CABINET_SAVED_MESSAGE, IMPORT_HEADING } from "./link_import_screen.tsx";
+import { ADD_LABEL, CABINET_SAVED_MESSAGE, IMPORT_HEADING } from "./link_import_texts.ts";
 import { LinkOpener } from "./link_opener.tsx";
 
 const LINKED: Cabinet = {

@@ -26,6 +26,7 @@ import { type Cabinet, MAX_CABINETS } from "./cabinet.ts";
 import { cabinetFromLink, cabinetLink, LINK_PREFIX } from "./cabinet_link.ts";
 import { CHOSEN_CABINET_KEY, loadedCabinet, OTHER_CABINETS_KEY, readCabinets } from "./cabinet_store.ts";
 import { LINK_FAULT_MESSAGES, LINK_REFUSED_TITLE } from "./link_faults.ts";
+import { LinkImportScreen } from "./link_import_screen.tsx";
 import {
   ADD_LABEL,
   ADD_REFUSAL_TEXTS,
@@ -33,10 +34,9 @@ import {
   CANCEL_LABEL,
   CLOSE_LABEL,
   IMPORT_HEADING,
-  LinkImportScreen,
   replaceLabel,
   SAVE_LABEL,
-} from "./link_import_screen.tsx";
+} from "./link_import_texts.ts";
 
 const FLOORS = ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "هفتم", "هشتم", "پارکینگ"];
 const LINKED: Cabinet = { name: "شرقی", number: "09351234567", labels: FLOORS };
