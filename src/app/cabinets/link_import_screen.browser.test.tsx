@@ -134,6 +134,21 @@ describe("the import screen", () => {
     expect(shown(await app.readBack())).toEqual(expected);
   });
 
+  test("shown over a deeper screen, as a handed link may be, a save leaves the home screen alone, one history step back", async () => {
+    let navigator: Navigator | undefined;
+    await renderScreen(() => <RootStandIn onNavigator={(n) => (navigator = n)} />, { seed: TODAYS });
+    const depth = () => (history.state as { navDepth?: number } | null)?.navDepth;
+    const under = navigator?.push(() => <p data-screen="under">settings</p>);
+    const closed = navigator?.push(() => <LinkImportScreen read={readOf(LINKED)} />);
+    await expect.poll(depth).toBe(2);
+    await page.getByRole("button", { name: ADD_LABEL }).click();
+    await expect.poll(() => screenShown("home")).not.toBeNull();
+    expect([await under, await closed]).toEqual([undefined, undefined]);
+    expect(document.querySelector("[data-screen=under]")).toBeNull();
+    await expect.poll(depth).toBe(0);
+    expect(navigator?.canPop()).toBe(false);
+  });
+
   test("a replace puts the link's cabinet in the chosen one's place, named on its button", async () => {
     const seed = { ...TODAYS, [OTHER_CABINETS_KEY]: [other("غربی"), other("")], [CHOSEN_CABINET_KEY]: 1 };
     const app = await openImport(fragment({ ...LINKED, name: "" }), seed);
