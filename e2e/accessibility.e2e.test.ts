@@ -2,9 +2,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { backupFileText } from "../src/app/cabinets/backup_file.ts";
+import { cabinetLink } from "../src/app/cabinets/cabinet_link.ts";
 import { axeViolations } from "./axe_check.ts";
 import { sharedChromium } from "./browser.ts";
 import { settled, shown, skipIntroduction, startJourney } from "./journey.ts";
+
+/** A cabinet with a name, a number and labels of both scripts, as a shared one has. */
+const CABINET = {
+  name: "شرقی",
+  number: "09121234567",
+  labels: ["همکف", "1", "2", "3", "4", "5", "6", "7", "8", "پارکینگ"],
+};
 
 const baseUrl = inject("baseUrl");
 const browser = sharedChromium();
@@ -65,6 +73,40 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
         buffer: Buffer.from(BACKUP),
       });
       await shown(page, "restore");
+    },
+  ],
+  [
+    "the share screen",
+    async (page) => {
+      await openSettings(page);
+      await page.getByRole("button", { name: "گزینه\u200Cهای بیشتر" }).click();
+      await page.getByRole("menuitem", { name: "اشتراک\u200Cگذاری آسانسور" }).click();
+      await shown(page, "share");
+      await page.getByRole("img", { name: "کد QR پیوند آسانسور" }).waitFor();
+    },
+  ],
+  [
+    "the import screen of a set-up link",
+    async (page) => {
+      await skipIntroduction(page);
+      await page.evaluate(
+        (hash) => {
+          location.hash = hash;
+        },
+        new URL(cabinetLink(page.url(), CABINET)).hash,
+      );
+      await shown(page, "link-import");
+    },
+  ],
+  [
+    "the import screen of a refused link",
+    async (page) => {
+      await skipIntroduction(page);
+      await page.evaluate(() => {
+        location.hash = "#cabinet=%";
+      });
+      await shown(page, "link-import");
+      await page.getByRole("alert").waitFor();
     },
   ],
   [

@@ -65,12 +65,13 @@ export interface FirefoxJourney {
 
 /**
  * Starts a journey in a fresh browser context (its own private file system and storage), with the page
- * watch in every tab, and opens the app in its first tab.
+ * watch in every tab, and opens the app in its first tab at `path` (a set-up link's "/#cabinet=…", say).
  */
 export async function startFirefoxJourney(
   browser: Browser,
   baseUrl: string,
   watch: PageWatchOptions = SMS_APP,
+  path = "/",
 ): Promise<FirefoxJourney> {
   const context = await browser.createBrowserContext();
   const foreign: string[] = [];
@@ -92,7 +93,7 @@ export async function startFirefoxJourney(
     await quiet.close();
     return Uint8Array.from(bytes);
   };
-  const page = await newTab();
+  const page = await newTab(path);
   return { context, page, foreign, uncaught, newTab, readPrivateFile, close: () => context.close() };
 }
 

@@ -10,7 +10,8 @@ import { SETTINGS_DATA_FILE } from "./stored_entries.ts";
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /** The screens' markers in the page. */
-export type ScreenName = "intro" | "home" | "settings" | "info" | "restore" | "history";
+export type ScreenName =
+  "intro" | "home" | "settings" | "info" | "restore" | "history" | "link-import" | "share";
 
 export interface Journey {
   context: BrowserContext;

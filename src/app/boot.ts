@@ -13,6 +13,9 @@ import "./home/logo_circle.css";
 import "./home/panel_frame.css";
 import "swiper/css";
 import { reportToDefault } from "../platform/unawaited.ts";
+import { listenForHandedLinks } from "./cabinets/link_channel.ts";
+import { isCabinetLink } from "./cabinets/link_fragment.ts";
+import { offerLink } from "./cabinets/link_inbox.ts";
 import { confirmEarlyScreen, dropEarlyScreen } from "./home/early_confirm.ts";
 import { earlyScreen, earlyScreenShown } from "./home/early_paint.ts";
 import { markHolder } from "./home/holder_mark.ts";
@@ -35,15 +38,18 @@ import {
   settingsLocation,
 } from "./store_manager.ts";
 
-/** Takes this page's holder's mark away; set once the store is open. */
+/** Takes this page's holder's mark away and stops its listening for links; set once the store is open. */
 let unmark = () => {};
+/** The set-up link that the page was opened with, if any: shown once the first screen is up. */
+const openedLink = isCabinetLink(location.hash) ? location.hash : undefined;
 
 const container = document.getElementById("root");
 if (container) {
   const started = startUp();
   const confirmed = started.then(
     (showHome) => {
-      unmark = markHolder();
+      unmark = holdSettingsPage();
+      if (openedLink) offerLink({ from: "address", fragment: openedLink });
       return confirmEarlyScreen(showHome, storedLabels());
     },
     // A stopped start-up is shown at once, without waiting for the UI code.
@@ -64,13 +70,23 @@ if (container) {
         reopenStore: reopenSettingsStore,
         releaseLock: () => unmark(),
         takeLock: () => {
-          unmark = markHolder();
+          unmark = holdSettingsPage();
         },
         restart: () => location.reload(),
         failed,
       });
     })
     .catch(failed);
+}
+
+/** Marks this page as the settings' holder, which other pages hand their links to, until the returned call. */
+function holdSettingsPage(): () => void {
+  const unmarkHolder = markHolder();
+  const stopListening = listenForHandedLinks();
+  return () => {
+    unmarkHolder();
+    stopListening();
+  };
 }
 
 /** What the page says when even the start-up error page cannot load: the app could not start. */
@@ -86,16 +102,22 @@ function failed(error: unknown): void {
   dropEarlyScreen();
   reportToDefault(error);
   const retry = () => location.reload();
+  // A link this page still carries goes to the page that holds the settings, when another one does.
+  const link = isCabinetLink(location.hash) ? location.hash : undefined;
+  const heldElsewhere = (error as { name?: unknown } | null)?.name === "NoModificationAllowedError";
   // The page is loaded only when it is needed; should even that fail, a plain line says the same.
-  import("./startup_failure.ts")
-    .then(({ showStartupFailure }) => showStartupFailure(error, settingsLocation(), retry))
-    .catch((pageError: unknown) => {
-      reportToDefault(pageError);
-      const line = document.createElement("p");
-      line.id = "startup-error";
-      line.textContent = FALLBACK_FAILURE_TEXT;
-      document.body.replaceChildren(line);
-    });
+  (link && heldElsewhere
+    ? import("./cabinets/link_hand_off.ts").then(({ handOffLink }) => handOffLink(link, retry))
+    : import("./startup_failure.ts").then(({ showStartupFailure }) =>
+        showStartupFailure(error, settingsLocation(), retry),
+      )
+  ).catch((pageError: unknown) => {
+    reportToDefault(pageError);
+    const line = document.createElement("p");
+    line.id = "startup-error";
+    line.textContent = FALLBACK_FAILURE_TEXT;
+    document.body.replaceChildren(line);
+  });
 }
 
 /**

@@ -2,6 +2,7 @@
 import { lazy, type ReactNode, StrictMode, Suspense, startTransition, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { AppShell } from "./app_shell.tsx";
+import { LinkOpener } from "./cabinets/link_opener.tsx";
 import { replayPresses, takeOverEarlyScreen } from "./home/early_paint.ts";
 import { HomeScreen } from "./home/home_screen.tsx";
 // The shell's font; the page's entry declares it too, so that its faces can load before this code is in.
@@ -30,7 +31,10 @@ export async function main(container: HTMLElement, started: Promise<boolean> = s
   );
 }
 
-/** The root: one theme for every screen, and the first screen chosen from the first-run flag. */
+/**
+ * The root: one theme for every screen, the first screen chosen from the first-run flag, and the opener of
+ * set-up links over whichever screen is shown.
+ */
 export function MyApp({ showHome }: { showHome: boolean }) {
   return (
     <AppShell
@@ -45,7 +49,9 @@ export function MyApp({ showHome }: { showHome: boolean }) {
           </Suspense>
         )
       }
-    />
+    >
+      <LinkOpener />
+    </AppShell>
   );
 }
 

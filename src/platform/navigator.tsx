@@ -22,6 +22,8 @@ export interface Navigator {
   replace(build: PageBuilder): void;
   /** Pops the top page with `result`; the root page is never popped this way. */
   pop(result?: unknown): void;
+  /** Pops every page above the root, each with no result, in one step of the history. */
+  popToRoot(): void;
   canPop(): boolean;
 }
 
@@ -55,8 +57,8 @@ function depthOf(state: unknown): number {
   return typeof mark?.navDepth === "number" ? mark.navDepth : 0;
 }
 
-/** `home` builds the root page. */
-export function NavigatorProvider({ home }: { home: PageBuilder }) {
+/** `home` builds the root page; `children` are rendered after the pages, with the navigator at hand. */
+export function NavigatorProvider({ home, children }: { home: PageBuilder; children?: ReactNode }) {
   const nextId = useRef(1);
   const stackRef = useRef<Page[]>([{ id: 0, build: home, resolve: () => {} }]);
   const [stack, setStack] = useState<Page[]>(stackRef.current);
@@ -106,6 +108,14 @@ export function NavigatorProvider({ home }: { home: PageBuilder }) {
         // Step the history back too; the popstate that follows finds the stack already trimmed.
         history.back();
       },
+      popToRoot() {
+        const pages = stackRef.current;
+        if (pages.length <= 1) return;
+        const dropped = pages.slice(1);
+        commit(pages.slice(0, 1));
+        for (const page of dropped.reverse()) page.resolve(undefined);
+        history.go(-dropped.length);
+      },
       canPop: () => stackRef.current.length > 1,
     }),
     [commit],
@@ -126,6 +136,7 @@ export function NavigatorProvider({ home }: { home: PageBuilder }) {
           </div>
         );
       })}
+      {children}
     </NavigatorContext.Provider>
   );
 }

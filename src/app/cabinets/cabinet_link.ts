@@ -2,8 +2,9 @@
 // the cabinet's UTF-8 JSON. A fragment never reaches a server.
 import type { Cabinet } from "./cabinet.ts";
 import { cabinetFromPortable, type PortableFault, portableCabinet, type Read } from "./cabinet_json.ts";
+import { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
 
-export const LINK_PREFIX = "#cabinet=";
+export { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
 /**
  * The longest payload read: a cabinet at every limit, each text in three-byte characters, is about 1.8 KB
  * of base64url; anything far longer is not one of ours and is not decoded at all.
@@ -19,11 +20,6 @@ export function cabinetLink(base: string, cabinet: Cabinet): string {
   url.hash = "";
   const json = JSON.stringify(portableCabinet(cabinet));
   return `${url.href}${LINK_PREFIX}${base64url(new TextEncoder().encode(json))}`;
-}
-
-/** Whether the fragment `hash` (as `location.hash` gives it) is a set-up link's, sound or not. */
-export function isCabinetLink(hash: string): boolean {
-  return hash.startsWith(LINK_PREFIX);
 }
 
 /** The cabinet that the fragment `hash` carries, or why it is refused. */

@@ -1,76 +1,82 @@
-// One cabinet of a backup as the restore screen shows it: its shown name, its number and its ten labels in
-// panel order.
+// A cabinet as an import would set it: its name, its device line number and its ten labels on the panel.
+// The panel is only looked at: inert, so a press does nothing, and its labels are read to assistive
+// technology as a list instead.
 import Box from "@mui/material/Box";
-import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { NO_NUMBER_TEXT, PREVIEW_LABELS_CAPTION, PREVIEW_NUMBER_CAPTION } from "./backup_texts.ts";
-import { type Cabinet, shownName } from "./cabinet.ts";
+import { ChangingColor } from "../home/changing_color.tsx";
+import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
+import { PanelFrame } from "../home/panel_frame.tsx";
+import { PANEL_BUTTON_COUNT } from "../settings/settings_record.ts";
+import type { Cabinet } from "./cabinet.ts";
 
-/**
- * The labels' grid: two rows of five, as many as fit a phone's width at the labels' longest, laid out
- * left to right as the panel's buttons are, the first at the top left.
- */
-const LABEL_COLUMNS = 5;
-const CARD_PADDING = 12;
-const LABEL_GAP = 6;
-const LABEL_RADIUS = 6;
-const LABEL_FONT_SIZE = 14;
+export const NAME_CAPTION = "نام آسانسور";
+export const NUMBER_CAPTION = "شماره خط دستگاه";
+export const NO_NUMBER_TEXT = "بدون شماره";
+export const LABELS_CAPTION = "برچسب دکمه‌ها";
 
-export function CabinetPreview({ cabinet, index }: { cabinet: Cabinet; index: number }) {
-  const titleId = `restore-cabinet-${index}`;
+/** The fields' inset from the screen's sides. */
+const FIELDS_INSET_X = 40;
+const FIELD_GAP = 12;
+const CAPTION_SIZE = 14;
+const VALUE_SIZE = 18;
+const POSITIONS = Array.from({ length: PANEL_BUTTON_COUNT }, (_, position) => position);
+/** Kept for assistive technology, drawn nowhere. */
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+  m: 0,
+  p: 0,
+} as const;
+
+const doNothing = () => {};
+
+/** `name` is the name it would be shown by. */
+export function CabinetPreview({ cabinet, name }: { cabinet: Cabinet; name: string }) {
   return (
-    <Paper
-      component="section"
-      aria-labelledby={titleId}
-      variant="outlined"
-      dir="rtl"
-      data-testid="restore-cabinet"
-      sx={{ p: `${CARD_PADDING}px`, display: "flex", flexDirection: "column", gap: 1 }}
-    >
-      <Typography id={titleId} component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
-        {shownName(cabinet.name, index)}
-      </Typography>
-      <Typography variant="body2">
-        {`${PREVIEW_NUMBER_CAPTION}: `}
-        {/* A number reads left to right within the right-to-left line. */}
-        <Box component="bdi" data-testid="restore-number">
-          {cabinet.number === "" ? NO_NUMBER_TEXT : cabinet.number}
-        </Box>
-      </Typography>
-      <Typography variant="body2">{PREVIEW_LABELS_CAPTION}</Typography>
+    <>
       <Box
-        component="ol"
-        dir="ltr"
-        sx={{
-          m: 0,
-          p: 0,
-          listStyle: "none",
-          display: "grid",
-          gridTemplateColumns: `repeat(${LABEL_COLUMNS}, minmax(0, 1fr))`,
-          gap: `${LABEL_GAP}px`,
-        }}
+        component="dl"
+        dir="rtl"
+        sx={{ alignSelf: "stretch", px: `${FIELDS_INSET_X}px`, my: `${FIELD_GAP}px`, flexShrink: 0 }}
       >
-        {cabinet.labels.map((label, position) => (
-          <Box
-            component="li"
-            // biome-ignore lint/suspicious/noArrayIndexKey: a label's place is its identity (its command code)
-            key={position}
-            data-testid="restore-label"
-            dir="rtl"
-            sx={{
-              px: "4px",
-              py: "6px",
-              borderRadius: `${LABEL_RADIUS}px`,
-              bgcolor: "grey.100",
-              textAlign: "center",
-              fontSize: (theme) => theme.typography.pxToRem(LABEL_FONT_SIZE),
-              overflowWrap: "anywhere",
-            }}
-          >
-            {label}
-          </Box>
+        <Typography component="dt" sx={{ fontSize: CAPTION_SIZE, color: "text.secondary" }}>
+          {NAME_CAPTION}
+        </Typography>
+        <Typography
+          component="dd"
+          data-field="name"
+          sx={{ m: 0, mb: `${FIELD_GAP}px`, fontSize: VALUE_SIZE }}
+        >
+          {name}
+        </Typography>
+        <Typography component="dt" sx={{ fontSize: CAPTION_SIZE, color: "text.secondary" }}>
+          {NUMBER_CAPTION}
+        </Typography>
+        <Typography component="dd" data-field="number" sx={{ m: 0, fontSize: VALUE_SIZE }}>
+          {cabinet.number === "" ? NO_NUMBER_TEXT : <bdi dir="ltr">{cabinet.number}</bdi>}
+        </Typography>
+      </Box>
+      <Typography
+        dir="rtl"
+        variant="body2"
+        sx={{ alignSelf: "stretch", px: `${FIELDS_INSET_X}px`, mb: "4px", flexShrink: 0 }}
+      >
+        {LABELS_CAPTION}
+      </Typography>
+      <Box component="ol" dir="rtl" sx={VISUALLY_HIDDEN}>
+        {POSITIONS.map((position) => (
+          <li key={position}>{cabinet.labels[position]}</li>
         ))}
       </Box>
-    </Paper>
+      <Box inert sx={{ alignSelf: "stretch", mx: `${PANEL_SIDE_MARGIN}px`, flexShrink: 0 }}>
+        <PanelFrame>
+          {(index) => <ChangingColor label={cabinet.labels[index] ?? ""} onPress={doNothing} />}
+        </PanelFrame>
+      </Box>
+    </>
   );
 }

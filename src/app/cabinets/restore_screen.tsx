@@ -22,7 +22,7 @@ import {
   RESTORED_MESSAGE,
 } from "./backup_texts.ts";
 import type { Cabinet } from "./cabinet.ts";
-import { CabinetPreview } from "./cabinet_preview.tsx";
+import { RestoreCabinetCard } from "./restore_cabinet_card.tsx";
 import { restoreCabinets } from "./restore_cabinets.ts";
 
 const BODY_PADDING = 16;
@@ -103,7 +103,7 @@ export function RestoreScreen({ cabinets, onWritesEnded }: RestoreScreenProps) {
           </Alert>
           {cabinets.map((cabinet, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a backup's cabinets are fixed, in their order
-            <CabinetPreview key={index} cabinet={cabinet} index={index} />
+            <RestoreCabinetCard key={index} cabinet={cabinet} index={index} />
           ))}
         </Box>
       </Box>

@@ -113,11 +113,27 @@ export function earlyScreenShown(screen: HTMLElement): Promise<number | undefine
   });
 }
 
+/** Resolves once a real screen or the start-up error page has taken over for good. */
+export function earlyPaintOver(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!document.documentElement.hasAttribute(OVER_ATTRIBUTE)) return;
+      document.removeEventListener(CHANGE_EVENT, check);
+      resolve();
+    };
+    document.addEventListener(CHANGE_EVENT, check);
+    check();
+  });
+}
+
 /** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {
   if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
-  if (!screen) return [];
+  if (!screen) {
+    if (forGood) document.dispatchEvent(new Event(CHANGE_EVENT));
+    return [];
+  }
   undoFit();
   screen.remove();
   document.dispatchEvent(new Event(CHANGE_EVENT));

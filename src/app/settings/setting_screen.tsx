@@ -10,6 +10,7 @@ import { type TextController, useTextController } from "../../platform/text_cont
 import { unawaited } from "../../platform/unawaited.ts";
 import { BACKUP_FILE_ACCEPT } from "../cabinets/backup_file.ts";
 import { BACKUP_MENU_LABEL, RESTORE_MENU_LABEL } from "../cabinets/backup_texts.ts";
+import { shareableCabinet, UNSHAREABLE_MESSAGE } from "../cabinets/shareable_cabinet.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
@@ -25,6 +26,7 @@ import { SettingsMenu, type SettingsMenuItem } from "./settings_menu.tsx";
 import {
   defaultLabels,
   SAVE_FAILED_MESSAGE,
+  SETTINGS_STORE,
   type SettingsRecord,
   settingsRecord,
 } from "./settings_record.ts";
@@ -35,6 +37,8 @@ export { showSnackbar } from "../show_snackbar.ts";
 /** The captions above the field and above the panel. */
 export const NUMBER_CAPTION = "شماره خط دستگاه";
 export const LABELS_CAPTION = "لیبل دکمه های نرم افزار";
+/** The menu item that opens the share screen of the cabinet being edited. */
+export const SHARE_CABINET_LABEL = "اشتراک‌گذاری آسانسور";
 export { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
 
 /** The number section's inset: horizontal, vertical. */
@@ -76,6 +80,8 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   const numbers = useRef<string[]>(defaultLabels());
   const [shown, setShown] = useState(numbers.current);
   const editing = useRef(false);
+  const saveFailures = useRef(0);
+  const sharing = useRef(false);
 
   const record = useMemo<SettingsRecord>(
     () =>
@@ -89,7 +95,10 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
         isShown: () => context.mounted,
         // Also once the screen has closed (its save button closes it at once): the snack bars are the
         // app's, so the message is seen on the screen the user is on.
-        saveFailed: () => showSnackbar(context, SAVE_FAILED_MESSAGE),
+        saveFailed: () => {
+          saveFailures.current++;
+          showSnackbar(context, SAVE_FAILED_MESSAGE);
+        },
       }),
     [context, setText, current],
   );
@@ -137,7 +146,33 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     await restoreFromFile(context, file, () => unawaited(record.getPills(false)));
   };
 
-  return { record, shown, openAddBottomSheet, save, backUp, restoreFrom };
+  /**
+   * Stores the edits as the save button does and, once the writes went through, opens the share screen of
+   * the cabinet as stored, so that what is shared is what is kept.
+   */
+  const share = async (): Promise<void> => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const failures = saveFailures.current;
+      // A failed write is told (saveFailed) before the save completes.
+      await record.savePills(numbers.current);
+      if (saveFailures.current !== failures || !context.mounted) return;
+      const shareable = shareableCabinet(await keyValueStore().openStore(SETTINGS_STORE));
+      if (!shareable.ok) {
+        showSnackbar(context, UNSHAREABLE_MESSAGE);
+        return;
+      }
+      const { ShareScreen } = await import("../cabinets/share_screen.tsx");
+      if (!context.mounted) return;
+      const { cabinet, index } = shareable;
+      unawaited(context.navigator.push(() => <ShareScreen cabinet={cabinet} index={index} />));
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  return { record, shown, openAddBottomSheet, save, backUp, restoreFrom, share };
 }
 
 export function SettingScreen() {
@@ -149,6 +184,7 @@ export function SettingScreen() {
   const fieldId = useId();
   const backupPicker = useRef<HTMLInputElement>(null);
   const menuItems: SettingsMenuItem[] = [
+    { label: SHARE_CABINET_LABEL, onSelect: () => unawaited(state.share()) },
     { label: BACKUP_MENU_LABEL, onSelect: () => unawaited(state.backUp()) },
     // Opened within the tap: a browser opens a file picker only for a user's action.
     { label: RESTORE_MENU_LABEL, onSelect: () => backupPicker.current?.click() },
@@ -182,6 +218,7 @@ export function SettingScreen() {
       <Box
         data-testid="settings-body"
         sx={{
+          position: "relative",
           height: "100%",
           overflowY: "auto",
           display: "flex",
@@ -190,6 +227,7 @@ export function SettingScreen() {
         }}
       >
         <HeaderBand />
+        <SettingsMenu items={menuItems} />
         <Box
           sx={{
             alignSelf: "stretch",
@@ -253,7 +291,6 @@ export function SettingScreen() {
         </Box>
         <Box sx={{ height: GAP_BELOW_PANEL, flexShrink: 0 }} />
       </Box>
-      <SettingsMenu items={menuItems} />
       <input
         ref={backupPicker}
         type="file"
