@@ -2,11 +2,15 @@
 // label list in step with the settings store; both panel screens use it, each with its own `SettingsCopies`.
 // The copies are of one cabinet at a time: each load reads the cabinet the screen serves (the chosen one),
 // and a save goes to the cabinet its copies were loaded from, even when the screen has moved on meanwhile.
+// A store of one cabinet is read and written as it always was, at once; the code for the list of several
+// is loaded only once a store holds them.
 
 import { reportToDefault, unawaited } from "../../platform/unawaited.ts";
 import type { KeyValueStore } from "../../store/key_value_store.ts";
 import type { Store } from "../../store/store.ts";
-import { type CabinetList, putCabinetSettings, readCabinets } from "../cabinets/cabinet_store.ts";
+import { textList, type Value } from "../../store/value.ts";
+import { CABINET_NAME_KEY, holdsOtherCabinets, shownName } from "../cabinets/cabinet_keys.ts";
+import type { CabinetList } from "../cabinets/cabinet_list.ts";
 import { forgetRememberedHome, forgetRememberedHomeUnless, sameLabels } from "../home/remembered_home.ts";
 import { holdUpdate } from "../update_hold.ts";
 
@@ -24,10 +28,18 @@ export function defaultLabels(): string[] {
   return Array.from({ length: PANEL_BUTTON_COUNT }, (_, position) => String(position + 1));
 }
 
+/** The cabinets as a screen names them. */
+export interface ShownCabinets {
+  /** Every cabinet's shown name, in order. */
+  readonly names: readonly string[];
+  /** False when the list of cabinets beyond the first is of a kind this app did not write. */
+  readonly othersReadable: boolean;
+}
+
 /** What a screen keeps of the settings, and how it is told of a load. */
 export interface SettingsCopies {
-  /** Told at each load, before the number: every cabinet, and which one the copies are of from now on. */
-  setCabinets?(list: CabinetList, index: number): void;
+  /** Told at each load, before the number: the cabinets, and which one the copies are of from now on. */
+  setCabinets?(cabinets: ShownCabinets, index: number): void;
   setNumber(number: string): void;
   /** Only the settings screen stores the number. */
   currentNumber?: () => string;
@@ -66,11 +78,32 @@ interface SaveWrite {
   error?: unknown;
 }
 
-/** Which cabinet a screen serves, asked of the open store at each load. */
-export type CabinetChoice = (store: Pick<Store, "get">) => number;
+/** The puts of a save, started, each with how to tell whether the store holds what it put. */
+export interface SaveStart {
+  readonly puts: Promise<void>[];
+  readonly checks: (() => boolean)[];
+}
+
+/** What a load reads: the served cabinet's stored fields, and how the screen names the cabinets. */
+export interface ServedCabinet {
+  readonly index: number;
+  readonly number: Value;
+  readonly labels: Value;
+  readonly shown: ShownCabinets;
+}
+
+/** Which cabinet of the stored ones a screen serves, asked at each load. */
+export type CabinetChoice = (list: CabinetList) => number;
 
 /** The cabinet the home screen shows, which the settings screen edits too. */
-export const chosenCabinet: CabinetChoice = (store) => readCabinets(store).chosen;
+export const chosenCabinet: CabinetChoice = (list) => list.chosen;
+
+let severalCode: Promise<typeof import("./several_cabinets.ts")> | undefined;
+/** The part for a store of several cabinets, loaded the first time one is met. */
+const loadSeveral = () => {
+  severalCode ??= import("./several_cabinets.ts");
+  return severalCode;
+};
 
 /** One reload for each screen that follows failed saves. */
 const failureFollowers = new WeakMap<KeyValueStore, Set<() => void>>();
@@ -102,11 +135,16 @@ export function settingsRecord(
     const number = copies.currentNumber?.();
     try {
       const store = await facility().openStore(SETTINGS_STORE);
-      const cabinet = index ?? servedIn(store);
+      const several = index === undefined ? holdsOtherCabinets(store) : index > 0;
+      const code = several ? await loadSeveral() : undefined;
+      const cabinet = index ?? (code ? code.servedIndex(store, cabinetOf) : 0);
       // The next start must not draw labels that are no longer the stored ones; it draws no other cabinet.
       if (cabinet === 0) forgetRememberedHomeUnless(list);
       else forgetRememberedHome();
-      const writes = startWrites(store, cabinet, list, number);
+      const { puts, checks } = code
+        ? code.startSave(store, cabinet, list, number)
+        : firstCabinetSave(store, list, number);
+      const writes = puts.map((put, at) => ending(put, checks[at]));
       unawaited(record.getPills(false));
       const ended = await Promise.all(writes);
       const failed = ended.filter((write) => "error" in write);
@@ -127,22 +165,24 @@ export function settingsRecord(
     }
   }
 
-  /** The served cabinet's index in `store`: the first when it names none that is stored. */
-  function servedIn(store: Pick<Store, "get">): number {
-    const index = cabinetOf(store);
-    return index >= 0 && index < readCabinets(store).cabinets.length ? index : 0;
-  }
-
   const record: SettingsRecord = {
     async getPills(resave) {
       const store = await facility().openStore(SETTINGS_STORE);
-      const list = readCabinets(store);
-      const index = servedIn(store);
-      const stored = list.cabinets[index];
+      // Only a store of several cabinets waits for the code that reads them.
+      const {
+        index,
+        number,
+        labels: stored,
+        shown,
+      } = holdsOtherCabinets(store)
+        ? (await loadSeveral()).servedCabinet(store, cabinetOf)
+        : firstCabinet(store);
       copiesOf = index;
-      copies.setCabinets?.(list, index);
-      copies.setNumber(loadedNumber(stored.number));
-      const labels = loadedLabels(stored.labels);
+      // The page's copy of the home screen lacks the name control that several cabinets bring.
+      if (shown.names.length > 1) forgetRememberedHome();
+      copies.setCabinets?.(shown, index);
+      copies.setNumber(loadedNumber(number));
+      const labels = loadedLabels(stored);
       copies.setLabels(labels);
 
       if (labels.length === 0) {
@@ -167,36 +207,43 @@ export function settingsRecord(
   return record;
 }
 
-/**
- * Starts the puts of a save of the cabinet at `index` at once; each completes, never failing, once its
- * write has ended. The first cabinet's are the labels' and then the number's; another's is one write.
- */
-function startWrites(
-  store: Store,
-  index: number,
-  labels: readonly string[],
-  number: string | undefined,
-): Promise<SaveWrite>[] {
-  const stored = () => readCabinets(store).cabinets[index];
-  const holdsLabels = () => sameLabels(loadedLabels(stored()?.labels), labels);
-  const holdsNumber = () => number === undefined || loadedNumber(stored()?.number) === number;
-  const checks = index === 0 ? [holdsLabels, holdsNumber] : [() => holdsLabels() && holdsNumber()];
-  return putCabinetSettings(store, index, labels, number).map((put, at) => {
-    const write: SaveWrite = { holds: () => held(checks[at]) };
-    return put.then(
-      () => write,
-      (error: unknown) => Object.assign(write, { error }),
-    );
-  });
+/** A store of one cabinet, read as it always was. */
+function firstCabinet(store: Store): ServedCabinet {
+  const name = store.get(CABINET_NAME_KEY);
+  return {
+    index: 0,
+    number: store.get(TARGET_MOBILE_NUMBER_KEY),
+    labels: store.get(NUMBERS_KEY),
+    shown: { names: [shownName(typeof name === "string" ? name : "", 0)], othersReadable: true },
+  };
 }
 
-/** Whether the store holds what a write put, as a screen loads it. */
-function held(check: () => boolean): boolean {
-  try {
-    return check();
-  } catch {
-    return false;
+/** The first cabinet's save as it always was: the labels' put, then the number's. */
+function firstCabinetSave(store: Store, labels: readonly string[], number: string | undefined): SaveStart {
+  const puts = [store.put(NUMBERS_KEY, textList([...labels]))];
+  const checks = [() => sameLabels(loadedLabels(store.get(NUMBERS_KEY)), labels)];
+  if (number !== undefined) {
+    puts.push(store.put(TARGET_MOBILE_NUMBER_KEY, number));
+    checks.push(() => loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY)) === number);
   }
+  return { puts, checks };
+}
+
+/** Completes, never failing, once the write of `put` has ended. */
+function ending(put: Promise<void>, check: () => boolean): Promise<SaveWrite> {
+  const write: SaveWrite = {
+    holds: () => {
+      try {
+        return check();
+      } catch {
+        return false;
+      }
+    },
+  };
+  return put.then(
+    () => write,
+    (error: unknown) => Object.assign(write, { error }),
+  );
 }
 
 /** "" when absent; any other kind than a text fails. */

@@ -16,7 +16,6 @@ import {
   type Value,
 } from "../../store/index.ts";
 import { checkFrame } from "../../store/scan.ts";
-import type { CabinetList } from "../cabinets/cabinet_store.ts";
 import {
   CHOSEN_CABINET_KEY,
   chooseCabinet,
@@ -102,9 +101,9 @@ function screenCopies(options: { storesNumber?: boolean } = {}) {
   const screen = { field: "", labels: [] as string[], cabinet: -1, names: [] as string[], failures: 0 };
   const loads: { cabinet: number; number: string }[] = [];
   const copies: SettingsCopies = {
-    setCabinets: (list: CabinetList, index: number) => {
+    setCabinets: (cabinets, index) => {
       screen.cabinet = index;
-      screen.names = list.cabinets.map((cabinet) => cabinet.name);
+      screen.names = [...cabinets.names];
     },
     setNumber: (number) => {
       screen.field = number;
@@ -144,7 +143,7 @@ describe("a screen on the second cabinet", () => {
     const { screen, copies } = screenCopies();
     await settingsRecord(() => settings.facility, copies).getPills(true);
     await settle();
-    expect(screen).toMatchObject({ cabinet: 1, names: ["", "شرقی"], field: SECOND_NUMBER });
+    expect(screen).toMatchObject({ cabinet: 1, names: ["آسانسور 1", "شرقی"], field: SECOND_NUMBER });
     expect(screen.labels).toEqual(defaultLabels());
 
     const file = await settings.reopened();
