@@ -96,28 +96,38 @@ export async function replaceCabinet(store: Store, index: number, cabinet: Cabin
 
 /**
  * Deletes the cabinet at `index`; the last one cannot go. Deleting the first moves the second into the
- * first's keys before it leaves the list: a stop in between leaves it twice, never lost.
+ * first's keys before it leaves the list: a stop in between leaves it twice, never lost. A write that fails
+ * has the others taken back, so that a failed deletion leaves every cabinet as it was.
  */
 export async function deleteCabinet(store: Store, index: number): Promise<void> {
   const others = writableOthers(store);
   if (index < 0 || index > others.length) throw new CabinetError("no_such_cabinet");
   if (others.length === 0) throw new CabinetError("last_one");
   const { chosen } = readCabinets(store);
-  const writes: Promise<void>[] = [];
-  if (index === 0) {
-    const [second] = others;
-    writes.push(...firstCabinetWrites(store, fromStoredForm(second)));
-  }
-  writes.push(
-    store.put(
-      OTHER_CABINETS_KEY,
-      others.filter((_, at) => at !== Math.max(index - 1, 0)),
-    ),
-  );
+  const entries: [string, Value][] = [];
+  if (index === 0) entries.push(...firstCabinetEntries(fromStoredForm(others[0])));
+  entries.push([OTHER_CABINETS_KEY, others.filter((_, at) => at !== Math.max(index - 1, 0))]);
   // The chosen cabinet stays chosen; when it was the deleted one, the one before it is.
   const nowChosen = chosen > index || (chosen === index && index > 0) ? chosen - 1 : chosen;
-  if (nowChosen !== chosen) writes.push(store.put(CHOSEN_CABINET_KEY, nowChosen));
-  await Promise.all(writes);
+  if (nowChosen !== chosen) entries.push([CHOSEN_CABINET_KEY, nowChosen]);
+  await putAllOrTakeBack(store, entries);
+}
+
+/**
+ * Puts every entry, in order; when one fails, puts back the values that the others replaced (the store
+ * has undone the failed one itself) and fails with its error. The taking back is what the store can still
+ * write: on a disk that stays full it fails too, and what was written stays.
+ */
+async function putAllOrTakeBack(store: Store, entries: readonly [string, Value][]): Promise<void> {
+  const before = entries.map(([key]) => store.get(key));
+  const ended = await Promise.allSettled(entries.map(([key, value]) => store.put(key, value)));
+  const failure = ended.find((result) => result.status === "rejected");
+  if (failure === undefined) return;
+  const takeBack = entries.flatMap(([key], at) =>
+    ended[at].status === "fulfilled" ? [store.put(key, before[at])] : [],
+  );
+  await Promise.allSettled(takeBack);
+  throw failure.reason;
 }
 
 /** Puts `cabinets` (at least one, at most the limit) in the place of every stored one; the first is chosen. */
@@ -133,10 +143,14 @@ export async function replaceAllCabinets(store: Store, cabinets: readonly Cabine
 }
 
 function firstCabinetWrites(store: Store, cabinet: Cabinet): Promise<void>[] {
+  return firstCabinetEntries(cabinet).map(([key, value]) => store.put(key, value));
+}
+
+function firstCabinetEntries(cabinet: Cabinet): [string, Value][] {
   return [
-    store.put(NUMBERS_KEY, textList([...cabinet.labels])),
-    store.put(TARGET_MOBILE_NUMBER_KEY, cabinet.number),
-    store.put(CABINET_NAME_KEY, cabinet.name),
+    [NUMBERS_KEY, textList([...cabinet.labels])],
+    [TARGET_MOBILE_NUMBER_KEY, cabinet.number],
+    [CABINET_NAME_KEY, cabinet.name],
   ];
 }
 
