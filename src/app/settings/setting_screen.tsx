@@ -1,13 +1,22 @@
 // The settings screen: the device line number field and the panel whose buttons open the label editor. It
 // keeps its own copies of both settings and stores them when it opens, after each label saved, and on save.
+// It edits the chosen cabinet, named above the number when there are several; its menu adds, renames and
+// deletes cabinets.
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { type TextController, useTextController } from "../../platform/text_controller.ts";
 import { unawaited } from "../../platform/unawaited.ts";
+import { MAX_CABINETS } from "../cabinets/cabinet.ts";
+import {
+  ADD_CABINET_FULL_LABEL,
+  ADD_CABINET_LABEL,
+  DELETE_CABINET_LABEL,
+  RENAME_CABINET_LABEL,
+} from "../cabinets/cabinet_texts.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
@@ -19,12 +28,14 @@ import { holdUpdate } from "../update_hold.ts";
 import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
 import { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
+import { SettingsMenu, type SettingsMenuItem } from "./settings_menu.tsx";
 import {
   defaultLabels,
   SAVE_FAILED_MESSAGE,
   type SettingsRecord,
   settingsRecord,
 } from "./settings_record.ts";
+import { type EditedCabinets, useCabinetActions } from "./use_cabinet_actions.tsx";
 import { floatingActionButton } from "./widgets.tsx";
 
 export { showSnackbar } from "../show_snackbar.ts";
@@ -39,6 +50,9 @@ const SECTION_INSET_X = 40;
 const SECTION_INSET_Y = 8;
 /** The number caption's size; the panel caption keeps the default size. */
 const NUMBER_CAPTION_SIZE = 16;
+/** The edited cabinet's name, above the number caption when there are several, and the gap under it. */
+const CABINET_NAME_SIZE = 20;
+const GAP_BELOW_CABINET_NAME = 4;
 /** Vertical gaps: caption to field, field to panel caption, section to panel, after the panel. */
 const GAP_BELOW_CAPTION = 8;
 const GAP_BELOW_FIELD = 14;
@@ -72,17 +86,25 @@ function labelAt(labels: readonly string[], index: number): string {
 function useSettingScreenState(context: BuildContext, { setText, current }: NumberController) {
   const numbers = useRef<string[]>(defaultLabels());
   const [shown, setShown] = useState(numbers.current);
+  const cabinetsLoaded = useRef<EditedCabinets>({ names: [], othersReadable: true, index: 0 });
+  const [cabinets, setCabinets] = useState(cabinetsLoaded.current);
   const editing = useRef(false);
 
   const record = useMemo<SettingsRecord>(
     () =>
       settingsRecord(keyValueStore, {
+        setCabinets: (loaded, index) => {
+          cabinetsLoaded.current = { ...loaded, index };
+        },
         setNumber: setText,
         currentNumber: current,
         setLabels: (labels) => {
           numbers.current = labels;
         },
-        refresh: () => setShown(numbers.current),
+        refresh: () => {
+          setShown(numbers.current);
+          setCabinets(cabinetsLoaded.current);
+        },
         isShown: () => context.mounted,
         // Also once the screen has closed (its save button closes it at once): the snack bars are the
         // app's, so the message is seen on the screen the user is on.
@@ -121,7 +143,18 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     context.navigator.pop();
   };
 
-  return { record, shown, openAddBottomSheet, save };
+  const cabinetActions = useCabinetActions(
+    context,
+    record,
+    useCallback(() => cabinetsLoaded.current, []),
+    useCallback(() => record.savePills(numbers.current), [record]),
+    useCallback((names: readonly string[]) => {
+      cabinetsLoaded.current = { ...cabinetsLoaded.current, names };
+      setCabinets(cabinetsLoaded.current);
+    }, []),
+  );
+
+  return { record, shown, cabinets, cabinetActions, openAddBottomSheet, save };
 }
 
 export function SettingScreen() {
@@ -142,6 +175,19 @@ export function SettingScreen() {
   useEffect(() => record.followFailedSaves(), [record]);
   // While the screen is open (the label editor with it), a new version does not reload the page.
   useEffect(() => holdUpdate(), []);
+
+  const { cabinets, cabinetActions } = state;
+  const several = cabinets.names.length > 1;
+  const full = cabinets.names.length >= MAX_CABINETS;
+  const menuItems: SettingsMenuItem[] = [
+    {
+      label: full ? ADD_CABINET_FULL_LABEL : ADD_CABINET_LABEL,
+      onSelect: cabinetActions.add,
+      disabled: full,
+    },
+    { label: RENAME_CABINET_LABEL, onSelect: cabinetActions.rename },
+    ...(several ? [{ label: DELETE_CABINET_LABEL, onSelect: cabinetActions.remove }] : []),
+  ];
 
   return (
     <Box
@@ -179,6 +225,24 @@ export function SettingScreen() {
             flexShrink: 0,
           }}
         >
+          {several && (
+            <>
+              <Typography
+                component="p"
+                dir="rtl"
+                data-testid="edited-cabinet"
+                sx={{
+                  fontSize: CABINET_NAME_SIZE,
+                  fontWeight: "bold",
+                  alignSelf: "stretch",
+                  textAlign: "right",
+                }}
+              >
+                {cabinets.names[cabinets.index]}
+              </Typography>
+              <Box sx={{ height: GAP_BELOW_CABINET_NAME }} />
+            </>
+          )}
           <Typography component="label" htmlFor={fieldId} sx={{ fontSize: NUMBER_CAPTION_SIZE }}>
             {NUMBER_CAPTION}
           </Typography>
@@ -231,8 +295,10 @@ export function SettingScreen() {
         </Box>
         <Box sx={{ height: GAP_BELOW_PANEL, flexShrink: 0 }} />
       </Box>
+      <SettingsMenu items={menuItems} />
       {floatingActionButton(context, () => state.save())}
       {sheetHost}
+      {cabinetActions.dialog}
     </Box>
   );
 }
