@@ -132,7 +132,7 @@ describe("several cabinets", () => {
     await edit(page, EAST.number, 0, EAST.label);
     await rename(page, EAST.name);
     await menu(page, "افزودن آسانسور");
-    await page.getByText("«آسانسور 2» افزوده شد؛ اکنون تنظیمات آن را می‌بینید").waitFor();
+    await page.getByText("آسانسور «آسانسور 2» افزوده شد؛ اکنون تنظیمات آن را می‌بینید").waitFor();
     expect(await page.getByLabel("شماره خط دستگاه").inputValue()).toBe("");
     expect(await panelLabels(page)).toEqual(DEFAULT_LABELS);
     await rename(page, WEST.name);
@@ -169,7 +169,7 @@ describe("several cabinets", () => {
     const asked = page.getByRole("dialog");
     await asked.getByText(`«${WEST.name}»`, { exact: false }).waitFor();
     await asked.getByRole("button", { name: "حذف", exact: true }).click();
-    await page.getByText(`«${WEST.name}» حذف شد`).waitFor();
+    await page.getByText(`آسانسور «${WEST.name}» حذف شد`).waitFor();
     expect(await page.getByLabel("شماره خط دستگاه").inputValue()).toBe(EAST.number);
     await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
     await homeLoaded(page);

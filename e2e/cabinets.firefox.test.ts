@@ -110,7 +110,7 @@ describe("several cabinets in Firefox", () => {
     await edit(page, EAST.number, 0, EAST.label);
     await rename(page, EAST.name);
     await menu(page, "افزودن آسانسور");
-    await textShownIn(page, "«آسانسور 2» افزوده شد");
+    await textShownIn(page, "آسانسور «آسانسور 2» افزوده شد");
     await snackBarGone(page);
     expect(await fieldValue(page, NUMBER_FIELD)).toBe("");
     await rename(page, WEST.name);
@@ -144,7 +144,7 @@ describe("several cabinets in Firefox", () => {
     await menu(page, "حذف آسانسور");
     await textShownIn(page, `«${WEST.name}» با شماره خط`);
     await clickButton(page, "حذف", true);
-    await textShownIn(page, `«${WEST.name}» حذف شد`);
+    await textShownIn(page, `آسانسور «${WEST.name}» حذف شد`);
     expect(await fieldValue(page, NUMBER_FIELD)).toBe(EAST.number);
     await clickButton(page, "ذخیره اطلاعات");
     await homeLoadedIn(page);

@@ -91,6 +91,8 @@ export function CabinetSwitcher({ names, chosen, reload }: CabinetSwitcherProps)
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // In the home screen's own landmark, which the whole of a screen's content belongs to.
+        disablePortal
         slotProps={{ list: { "aria-label": CABINET_MENU_NAME } }}
       >
         {names.map((name, index) => (

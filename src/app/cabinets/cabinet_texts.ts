@@ -23,9 +23,11 @@ export const deleteQuestion = (shown: string) =>
   `«${shown}» با شماره خط و لیبل‌هایش حذف شود؟ این کار برگشت‌پذیر نیست.`;
 export const DELETE_TEXT = "حذف";
 
-export const cabinetAddedMessage = (shown: string) => `«${shown}» افزوده شد؛ اکنون تنظیمات آن را می‌بینید`;
+// The snack bars read left to right around their Persian words: none begins with a quotation mark.
+export const cabinetAddedMessage = (shown: string) =>
+  `آسانسور «${shown}» افزوده شد؛ اکنون تنظیمات آن را می‌بینید`;
 export const CABINET_RENAMED_MESSAGE = "نام آسانسور ذخیره شد";
-export const cabinetDeletedMessage = (shown: string) => `«${shown}» حذف شد`;
+export const cabinetDeletedMessage = (shown: string) => `آسانسور «${shown}» حذف شد`;
 /** "other_cabinets" holds something this app did not write: no change is made to it. */
 export const CABINETS_UNREADABLE_MESSAGE = "فهرست آسانسورها خوانده نشد؛ چیزی تغییر نکرد";
 export const CABINETS_FULL_MESSAGE = `بیش از ${MAX_SHOWN} آسانسور نمی‌توان داشت؛ چیزی تغییر نکرد`;
