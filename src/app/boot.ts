@@ -106,8 +106,8 @@ function failed(error: unknown): void {
 
 /**
  * The labels the home screen shows as soon as it has loaded the open store; undefined when its load
- * stores the defaults first or refuses what is stored, and while other cabinets are stored, whose home screen shows
- * a control that the page's copy lacks.
+ * stores the defaults first or refuses what is stored, and while other cabinets are stored: that home
+ * screen shows a control which the page's copy lacks.
  */
 function storedLabels(): string[] | undefined {
   try {
