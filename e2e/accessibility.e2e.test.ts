@@ -1,4 +1,5 @@
-// axe on each screen as the user reaches them in the built app, each in a fresh context.
+// axe on each screen, and on the controls and dialogs of several cabinets, as the user reaches them in
+// the built app, each in a fresh context.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { backupFileText } from "../src/app/cabinets/backup_file.ts";
@@ -43,6 +44,20 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByRole("button", { name: "تاریخچه" }).click();
   await shown(page, "history");
   await page.locator("[data-screen='history'] [data-testid='history-entry']").nth(1).waitFor();
+}
+
+/** Picks `item` in the settings screen's menu. */
+async function settingsMenu(page: Page, item?: string): Promise<void> {
+  await page.getByRole("button", { name: "گزینه‌های بیشتر" }).click();
+  await page.getByRole("menu").waitFor();
+  if (item !== undefined) await page.getByRole("menuitem", { name: item }).click();
+}
+
+/** Opens the settings screen with a second cabinet added, which it then edits. */
+async function secondCabinet(page: Page): Promise<void> {
+  await openSettings(page);
+  await settingsMenu(page, "افزودن آسانسور");
+  await page.locator("[data-testid=edited-cabinet]").waitFor();
 }
 
 /** How to reach each screen from a first start. */
@@ -107,6 +122,41 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       });
       await shown(page, "link-import");
       await page.getByRole("alert").waitFor();
+    },
+  ],
+  [
+    "the settings screen's menu",
+    async (page) => {
+      await openSettings(page);
+      await settingsMenu(page);
+    },
+  ],
+  ["the settings screen of the second of two cabinets", secondCabinet],
+  [
+    "the rename dialog",
+    async (page) => {
+      await secondCabinet(page);
+      await settingsMenu(page, "تغییر نام آسانسور");
+      await page.getByRole("dialog").waitFor();
+    },
+  ],
+  [
+    "the delete dialog",
+    async (page) => {
+      await secondCabinet(page);
+      await settingsMenu(page, "حذف آسانسور");
+      await page.getByRole("dialog").waitFor();
+    },
+  ],
+  [
+    "the home screen of two cabinets, and its menu of them",
+    async (page) => {
+      await secondCabinet(page);
+      await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+      await shown(page, "home");
+      await page.locator("[data-testid=cabinet-switcher]").waitFor();
+      await page.getByRole("button", { name: "آسانسور 2" }).click();
+      await page.getByRole("menu").waitFor();
     },
   ],
   [

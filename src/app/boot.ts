@@ -23,6 +23,12 @@ import { settingsText, watchPageFreeze } from "./page_freeze.ts";
 // The font's faces are declared with the page, so that they can load before the UI code is in.
 import "./pinar_font.css";
 import {
+  CABINET_NAME_KEY,
+  CHOSEN_CABINET_KEY,
+  holdsOtherCabinets,
+  OTHER_CABINETS_KEY,
+} from "./cabinets/cabinet_keys.ts";
+import {
   loadedLabels,
   loadedNumber,
   NUMBERS_KEY,
@@ -122,11 +128,13 @@ function failed(error: unknown): void {
 
 /**
  * The labels the home screen shows as soon as it has loaded the open store; undefined when its load
- * stores the defaults first or refuses what is stored.
+ * stores the defaults first or refuses what is stored, and while other cabinets are stored: that home
+ * screen shows a control which the page's copy lacks.
  */
 function storedLabels(): string[] | undefined {
   try {
     const store = keyValueStore().store(SETTINGS_STORE);
+    if (holdsOtherCabinets(store)) return undefined;
     loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY));
     const labels = loadedLabels(store.get(NUMBERS_KEY));
     return labels.length > 0 ? labels : undefined;
@@ -139,7 +147,17 @@ function storedLabels(): string[] | undefined {
 function storedSettings(): string {
   try {
     const store = keyValueStore().store(SETTINGS_STORE);
-    return settingsText((key) => store.get(key), [SHOWED_INTRO_KEY, TARGET_MOBILE_NUMBER_KEY, NUMBERS_KEY]);
+    return settingsText(
+      (key) => store.get(key),
+      [
+        SHOWED_INTRO_KEY,
+        TARGET_MOBILE_NUMBER_KEY,
+        NUMBERS_KEY,
+        CABINET_NAME_KEY,
+        OTHER_CABINETS_KEY,
+        CHOSEN_CABINET_KEY,
+      ],
+    );
   } catch {
     return "";
   }

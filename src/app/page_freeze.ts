@@ -53,5 +53,9 @@ export function watchPageFreeze(parts: FreezeParts, target: EventTarget = window
 
 /** The settings' stored values as one text, from `get` on the open settings store (none when closed). */
 export function settingsText(get: (key: string) => unknown, keys: readonly string[]): string {
-  return JSON.stringify(keys.map((key) => get(key) ?? null));
+  // A map (one cabinet of several) is told by its entries, which JSON would leave out.
+  return JSON.stringify(
+    keys.map((key) => get(key) ?? null),
+    (_, value: unknown) => (value instanceof Map ? [...value] : value),
+  );
 }

@@ -4,6 +4,9 @@ import { graphemeCount } from "../../platform/length_limit.ts";
 import { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH, NUMBER_MAX_LENGTH } from "../settings/setting_limits.ts";
 import { PANEL_BUTTON_COUNT } from "../settings/settings_record.ts";
 
+// Kept with the list, which the home screen's start-up reads without the limits' code.
+export { MAX_CABINETS, shownName, UNNAMED_CABINET_PREFIX } from "./cabinet_keys.ts";
+
 export interface Cabinet {
   /** "" when the user gave none; `shownName` then numbers it. */
   readonly name: string;
@@ -12,18 +15,9 @@ export interface Cabinet {
   readonly labels: readonly string[];
 }
 
-/** The most cabinets the app keeps. */
-export const MAX_CABINETS = 20;
 /** A name obeys the limits of a label, but may be empty. */
 export const NAME_MAX_LENGTH = LABEL_MAX_LENGTH;
 export const NAME_MAX_CODE_UNITS = LABEL_MAX_CODE_UNITS;
-/** What an unnamed cabinet is called, before its position from 1. */
-export const UNNAMED_CABINET_PREFIX = "آسانسور";
-
-/** The name shown for the cabinet at `index`: its own, or "آسانسور 2" and so on. */
-export function shownName(name: string, index: number): string {
-  return name !== "" ? name : `${UNNAMED_CABINET_PREFIX} ${index + 1}`;
-}
 
 /** What is wrong with a cabinet's fields, by field; a well-formed cabinet has none. */
 export type CabinetFault = "name" | "number" | "labels";

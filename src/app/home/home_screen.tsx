@@ -1,7 +1,17 @@
 // The home screen: the header band over the framed panel of ten buttons, each sending its command code by
 // SMS to the device line number, with the progress shown in snack bars and the outcome kept in the
-// command history.
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+// command history. It shows the chosen cabinet; with two or more, a control under the band (loaded only
+// then) names it and switches to another.
+import {
+  type CSSProperties,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { usePageActive } from "../../platform/navigator.tsx";
 import { whenPageVisible } from "../../platform/page_visibility.ts";
@@ -111,27 +121,51 @@ function rememberDrawing(screen: HTMLElement, labels: readonly string[], isShown
   );
 }
 
+/** Where a press goes: the chosen cabinet's number, and its shown name. */
+interface SendTarget {
+  readonly number: string;
+  readonly name: string;
+}
+
+/** The cabinets as the home screen shows them: their shown names and the chosen one. */
+interface ShownCabinets {
+  readonly names: readonly string[];
+  readonly chosen: number;
+}
+
+/** The control for several cabinets, loaded only when there are. */
+const CabinetSwitcher = lazy(() =>
+  import("../cabinets/cabinet_switcher.tsx").then((module) => ({ default: module.CabinetSwitcher })),
+);
+
 /**
  * The home screen's state: its copies of the settings, kept by the settings record's load (shown at its
  * refresh), and the operations on them.
  */
 function useHomeScreenState(context: BuildContext) {
-  const targetMobileNumber = useRef("");
+  const target = useRef<SendTarget>({ number: "", name: "" });
   const loaded = useRef<string[]>(defaultLabels());
+  const loadedCabinets = useRef<ShownCabinets>({ names: [], chosen: 0 });
   const [numbers, setNumbers] = useState(loaded.current);
+  const [cabinets, setCabinets] = useState(loadedCabinets.current);
   const [labelsLoaded, setLabelsLoaded] = useState(false);
   const [smsPlugin] = useState(() => new SendSms());
 
   const operations = useMemo(() => {
     const record = settingsRecord(keyValueStore, {
+      setCabinets: ({ names }, index) => {
+        loadedCabinets.current = { names, chosen: index };
+        target.current = { ...target.current, name: names[index] };
+      },
       setNumber: (number) => {
-        targetMobileNumber.current = number;
+        target.current = { ...target.current, number };
       },
       setLabels: (labels) => {
         loaded.current = labels;
       },
       refresh: () => {
         setNumbers(loaded.current);
+        setCabinets(loadedCabinets.current);
         setLabelsLoaded(true);
       },
       isShown: () => context.mounted,
@@ -151,13 +185,12 @@ function useHomeScreenState(context: BuildContext) {
 
     /** Sends the command code of the button at `index`, telling the user how it went, and records it. */
     async function sendSms(index: number): Promise<void> {
-      const number = targetMobileNumber.current;
+      // The chosen cabinet at the press: its number, and its shown name when there are several.
+      const { number, name } = target.current;
       const code = commandCode(index);
-      // The one cabinet so far has no name of its own.
-      const cabinet = "";
       const press: PressRecord = {
         at: Date.now(),
-        cabinet,
+        cabinet: loadedCabinets.current.names.length > 1 ? name : "",
         number,
         label: loaded.current[index] ?? "",
         code,
@@ -205,7 +238,7 @@ function useHomeScreenState(context: BuildContext) {
 
     return { record, initPlatformState, sendSms, settingScreen, infoScreen, historyScreen };
   }, [context, smsPlugin]);
-  return { ...operations, numbers, labelsLoaded };
+  return { ...operations, numbers, cabinets, labelsLoaded };
 }
 
 /** The app's main screen. */
@@ -254,12 +287,15 @@ export function HomeScreen() {
     markHomeReady();
   });
   // What the next start draws before its UI code has run; a hidden screen's fits are not its drawing.
+  // With several cabinets the page's copy, which lacks the name control, is not drawn at all (the load
+  // forgets it).
+  const several = state.cabinets.names.length > 1;
   useEffect(() => {
-    if (labelsLoaded && active && screen.current)
+    if (labelsLoaded && active && !several && screen.current)
       rememberDrawing(screen.current, numbers, () => context.mounted);
-  }, [labelsLoaded, active, numbers, context]);
+  }, [labelsLoaded, active, numbers, context, several]);
 
-  const { settingScreen, infoScreen, historyScreen, sendSms } = state;
+  const { settingScreen, infoScreen, historyScreen, sendSms, cabinets } = state;
   const actions = useMemo(
     () => ({
       onSettings: () => unawaited(settingScreen()),
@@ -279,6 +315,16 @@ export function HomeScreen() {
     >
       <div className="home-screen-column">
         <HeaderBand actions={actions} />
+        {several && (
+          // Its place is held while its code loads, so that the panel below stays put.
+          <Suspense fallback={<div className="home-screen-switcher-place" />}>
+            <CabinetSwitcher
+              names={cabinets.names}
+              chosen={cabinets.chosen}
+              reload={() => record.getPills(false)}
+            />
+          </Suspense>
+        )}
         <div className="home-screen-gap-below-header" />
         <div className="home-screen-panel">
           <PanelFrame>

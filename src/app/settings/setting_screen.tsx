@@ -1,15 +1,24 @@
 // The settings screen: the device line number field and the panel whose buttons open the label editor. It
 // keeps its own copies of both settings and stores them when it opens, after each label saved, and on save.
+// It edits the chosen cabinet, named above the number when there are several; its menu adds, renames and
+// deletes cabinets.
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../../platform/build_context.ts";
 import { type TextController, useTextController } from "../../platform/text_controller.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { BACKUP_FILE_ACCEPT } from "../cabinets/backup_file.ts";
 import { BACKUP_MENU_LABEL, RESTORE_MENU_LABEL } from "../cabinets/backup_texts.ts";
+import { MAX_CABINETS } from "../cabinets/cabinet.ts";
+import {
+  ADD_CABINET_FULL_LABEL,
+  ADD_CABINET_LABEL,
+  DELETE_CABINET_LABEL,
+  RENAME_CABINET_LABEL,
+} from "../cabinets/cabinet_texts.ts";
 import { shareableCabinet, UNSHAREABLE_MESSAGE } from "../cabinets/shareable_cabinet.ts";
 import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
@@ -30,6 +39,7 @@ import {
   type SettingsRecord,
   settingsRecord,
 } from "./settings_record.ts";
+import { type EditedCabinets, useCabinetActions } from "./use_cabinet_actions.tsx";
 import { floatingActionButton } from "./widgets.tsx";
 
 export { showSnackbar } from "../show_snackbar.ts";
@@ -46,6 +56,9 @@ const SECTION_INSET_X = 40;
 const SECTION_INSET_Y = 8;
 /** The number caption's size; the panel caption keeps the default size. */
 const NUMBER_CAPTION_SIZE = 16;
+/** The edited cabinet's name, above the number caption when there are several, and the gap under it. */
+const CABINET_NAME_SIZE = 20;
+const GAP_BELOW_CABINET_NAME = 4;
 /** Vertical gaps: caption to field, field to panel caption, section to panel, after the panel. */
 const GAP_BELOW_CAPTION = 8;
 const GAP_BELOW_FIELD = 14;
@@ -79,6 +92,8 @@ function labelAt(labels: readonly string[], index: number): string {
 function useSettingScreenState(context: BuildContext, { setText, current }: NumberController) {
   const numbers = useRef<string[]>(defaultLabels());
   const [shown, setShown] = useState(numbers.current);
+  const cabinetsLoaded = useRef<EditedCabinets>({ names: [], othersReadable: true, index: 0 });
+  const [cabinets, setCabinets] = useState(cabinetsLoaded.current);
   const editing = useRef(false);
   const saveFailures = useRef(0);
   const sharing = useRef(false);
@@ -86,12 +101,18 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   const record = useMemo<SettingsRecord>(
     () =>
       settingsRecord(keyValueStore, {
+        setCabinets: (loaded, index) => {
+          cabinetsLoaded.current = { ...loaded, index };
+        },
         setNumber: setText,
         currentNumber: current,
         setLabels: (labels) => {
           numbers.current = labels;
         },
-        refresh: () => setShown(numbers.current),
+        refresh: () => {
+          setShown(numbers.current);
+          setCabinets(cabinetsLoaded.current);
+        },
         isShown: () => context.mounted,
         // Also once the screen has closed (its save button closes it at once): the snack bars are the
         // app's, so the message is seen on the screen the user is on.
@@ -172,7 +193,18 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     }
   };
 
-  return { record, shown, openAddBottomSheet, save, backUp, restoreFrom, share };
+  const cabinetActions = useCabinetActions(
+    context,
+    record,
+    useCallback(() => cabinetsLoaded.current, []),
+    useCallback(() => record.savePills(numbers.current), [record]),
+    useCallback((names: readonly string[]) => {
+      cabinetsLoaded.current = { ...cabinetsLoaded.current, names };
+      setCabinets(cabinetsLoaded.current);
+    }, []),
+  );
+
+  return { record, shown, cabinets, cabinetActions, openAddBottomSheet, save, backUp, restoreFrom, share };
 }
 
 export function SettingScreen() {
@@ -183,12 +215,6 @@ export function SettingScreen() {
   const sheetHost = useBottomSheetHost(context);
   const fieldId = useId();
   const backupPicker = useRef<HTMLInputElement>(null);
-  const menuItems: SettingsMenuItem[] = [
-    { label: SHARE_CABINET_LABEL, onSelect: () => unawaited(state.share()) },
-    { label: BACKUP_MENU_LABEL, onSelect: () => unawaited(state.backUp()) },
-    // Opened within the tap: a browser opens a file picker only for a user's action.
-    { label: RESTORE_MENU_LABEL, onSelect: () => backupPicker.current?.click() },
-  ];
 
   // The first load, once however often the effect runs, after the first build.
   const started = useRef(false);
@@ -200,6 +226,23 @@ export function SettingScreen() {
   useEffect(() => record.followFailedSaves(), [record]);
   // While the screen is open (the label editor with it), a new version does not reload the page.
   useEffect(() => holdUpdate(), []);
+
+  const { cabinets, cabinetActions } = state;
+  const several = cabinets.names.length > 1;
+  const full = cabinets.names.length >= MAX_CABINETS;
+  const menuItems: SettingsMenuItem[] = [
+    {
+      label: full ? ADD_CABINET_FULL_LABEL : ADD_CABINET_LABEL,
+      onSelect: cabinetActions.add,
+      disabled: full,
+    },
+    { label: RENAME_CABINET_LABEL, onSelect: cabinetActions.rename },
+    ...(several ? [{ label: DELETE_CABINET_LABEL, onSelect: cabinetActions.remove }] : []),
+    { label: SHARE_CABINET_LABEL, onSelect: () => unawaited(state.share()) },
+    { label: BACKUP_MENU_LABEL, onSelect: () => unawaited(state.backUp()) },
+    // Opened within the tap: a browser opens a file picker only for a user's action.
+    { label: RESTORE_MENU_LABEL, onSelect: () => backupPicker.current?.click() },
+  ];
 
   return (
     <Box
@@ -239,6 +282,24 @@ export function SettingScreen() {
             flexShrink: 0,
           }}
         >
+          {several && (
+            <>
+              <Typography
+                component="p"
+                dir="rtl"
+                data-testid="edited-cabinet"
+                sx={{
+                  fontSize: CABINET_NAME_SIZE,
+                  fontWeight: "bold",
+                  alignSelf: "stretch",
+                  textAlign: "right",
+                }}
+              >
+                {cabinets.names[cabinets.index]}
+              </Typography>
+              <Box sx={{ height: GAP_BELOW_CABINET_NAME }} />
+            </>
+          )}
           <Typography component="label" htmlFor={fieldId} sx={{ fontSize: NUMBER_CAPTION_SIZE }}>
             {NUMBER_CAPTION}
           </Typography>
@@ -305,6 +366,7 @@ export function SettingScreen() {
       />
       {floatingActionButton(context, () => state.save())}
       {sheetHost}
+      {cabinetActions.dialog}
     </Box>
   );
 }

@@ -42,7 +42,14 @@ export function SettingsMenu({ items }: { items: readonly SettingsMenuItem[] }) 
       >
         <MoreVert />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* In the screen's own landmark, which the whole of a screen's content belongs to. */}
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        disablePortal
+      >
         {items.map((item) => (
           <MenuItem
             key={item.label}

@@ -1,11 +1,17 @@
 // The load and save protocol by which a panel screen keeps its own copies of the device line number and the
 // label list in step with the settings store; both panel screens use it, each with its own `SettingsCopies`.
+// The copies are of one cabinet at a time: each load reads the cabinet the screen serves (the chosen one),
+// and a save goes to the cabinet its copies were loaded from, even when the screen has moved on meanwhile.
+// A store of one cabinet is read and written as it always was, at once; the code for the list of several
+// is loaded only once a store holds them.
 
 import { reportToDefault, unawaited } from "../../platform/unawaited.ts";
 import type { KeyValueStore } from "../../store/key_value_store.ts";
 import type { Store } from "../../store/store.ts";
 import { textList, type Value } from "../../store/value.ts";
-import { forgetRememberedHomeUnless, sameLabels } from "../home/remembered_home.ts";
+import { CABINET_NAME_KEY, holdsOtherCabinets, shownName } from "../cabinets/cabinet_keys.ts";
+import type { CabinetList } from "../cabinets/cabinet_list.ts";
+import { forgetRememberedHome, forgetRememberedHomeUnless, sameLabels } from "../home/remembered_home.ts";
 import { holdUpdate } from "../update_hold.ts";
 
 /** The one named store that holds every setting. */
@@ -22,8 +28,18 @@ export function defaultLabels(): string[] {
   return Array.from({ length: PANEL_BUTTON_COUNT }, (_, position) => String(position + 1));
 }
 
+/** The cabinets as a screen names them. */
+export interface ShownCabinets {
+  /** Every cabinet's shown name, in order. */
+  readonly names: readonly string[];
+  /** False when the list of cabinets beyond the first is of a kind this app did not write. */
+  readonly othersReadable: boolean;
+}
+
 /** What a screen keeps of the settings, and how it is told of a load. */
 export interface SettingsCopies {
+  /** Told at each load, before the number: the cabinets, and which one the copies are of from now on. */
+  setCabinets?(cabinets: ShownCabinets, index: number): void;
   setNumber(number: string): void;
   /** Only the settings screen stores the number. */
   currentNumber?: () => string;
@@ -43,9 +59,9 @@ export interface SettingsRecord {
   /** Reloads both copies; with `resave` the labels are first written back, then reloaded once more. */
   getPills(resave: boolean): Promise<void>;
   /**
-   * Writes the labels (and, for the settings screen, the number), then reloads; completes once the writes
-   * have ended, with whether the store holds what was saved. A failed write is reported, and every screen
-   * following failed saves reloads.
+   * Writes the labels (and, for the settings screen, the number) of the cabinet the copies are of, then
+   * reloads; completes once the writes have ended, with whether the store holds what was saved. A failed
+   * write is reported, and every screen following failed saves reloads.
    */
   savePills(list: readonly string[]): Promise<boolean>;
   /**
@@ -56,11 +72,38 @@ export interface SettingsRecord {
   followFailedSaves(): () => void;
 }
 
+/** One write of a save, and how to tell whether the store holds what it wrote after all. */
 interface SaveWrite {
-  readonly key: string;
-  readonly value: Value;
+  readonly holds: () => boolean;
   error?: unknown;
 }
+
+/** The puts of a save, started, each with how to tell whether the store holds what it put. */
+export interface SaveStart {
+  readonly puts: Promise<void>[];
+  readonly checks: (() => boolean)[];
+}
+
+/** What a load reads: the served cabinet's stored fields, and how the screen names the cabinets. */
+export interface ServedCabinet {
+  readonly index: number;
+  readonly number: Value;
+  readonly labels: Value;
+  readonly shown: ShownCabinets;
+}
+
+/** Which cabinet of the stored ones a screen serves, asked at each load. */
+export type CabinetChoice = (list: CabinetList) => number;
+
+/** The cabinet the home screen shows, which the settings screen edits too. */
+export const chosenCabinet: CabinetChoice = (list) => list.chosen;
+
+let severalCode: Promise<typeof import("./several_cabinets.ts")> | undefined;
+/** The part for a store of several cabinets, loaded the first time one is met. */
+const loadSeveral = () => {
+  severalCode ??= import("./several_cabinets.ts");
+  return severalCode;
+};
 
 /** One reload for each screen that follows failed saves. */
 const failureFollowers = new WeakMap<KeyValueStore, Set<() => void>>();
@@ -74,56 +117,84 @@ function followersOf(facility: KeyValueStore): Set<() => void> {
   return followers;
 }
 
-export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCopies): SettingsRecord {
+export function settingsRecord(
+  facility: () => KeyValueStore,
+  copies: SettingsCopies,
+  cabinetOf: CabinetChoice = chosenCabinet,
+): SettingsRecord {
+  /** The cabinet that the copies were last loaded from; a save of theirs goes there. */
+  let copiesOf: number | undefined;
   const reloadIfShown = () => {
     if (copies.isShown()) unawaited(record.getPills(false));
   };
+
+  async function save(list: readonly string[], index: number | undefined): Promise<boolean> {
+    // A new version waits with its reload until the writes have ended.
+    const release = holdUpdate();
+    // Taken now: by the time the store is open the screen may show another cabinet's.
+    const number = copies.currentNumber?.();
+    try {
+      const store = await facility().openStore(SETTINGS_STORE);
+      const several = index === undefined ? holdsOtherCabinets(store) : index > 0;
+      const code = several ? await loadSeveral() : undefined;
+      const cabinet = index ?? (code ? code.servedIndex(store, cabinetOf) : 0);
+      // The next start must not draw labels that are no longer the stored ones; it draws no other cabinet.
+      if (cabinet === 0) forgetRememberedHomeUnless(list);
+      else forgetRememberedHome();
+      const { puts, checks } = code
+        ? code.startSave(store, cabinet, list, number)
+        : firstCabinetSave(store, list, number);
+      const writes = puts.map((put, at) => ending(put, checks[at]));
+      unawaited(record.getPills(false));
+      const ended = await Promise.all(writes);
+      const failed = ended.filter((write) => "error" in write);
+      if (failed.length === 0) return true;
+      for (const write of failed) reportToDefault(write.error);
+      if (!store.isOpen) return false;
+      // This screen and every one that follows failed saves show again what the store holds now.
+      const followers = followersOf(facility());
+      if (!followers.has(reloadIfShown)) reloadIfShown();
+      for (const reload of [...followers]) reload();
+      // A failed write whose value is held all the same (its frame is in the file, or another save put
+      // the same, which tells of its own failure) lost nothing.
+      if (failed.every((write) => write.holds())) return true;
+      copies.saveFailed?.();
+      return false;
+    } finally {
+      release();
+    }
+  }
+
   const record: SettingsRecord = {
     async getPills(resave) {
       const store = await facility().openStore(SETTINGS_STORE);
-      copies.setNumber(loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY)));
-      const labels = loadedLabels(store.get(NUMBERS_KEY));
+      // Only a store of several cabinets waits for the code that reads them.
+      const {
+        index,
+        number,
+        labels: stored,
+        shown,
+      } = holdsOtherCabinets(store)
+        ? (await loadSeveral()).servedCabinet(store, cabinetOf)
+        : firstCabinet(store);
+      copiesOf = index;
+      // The page's copy of the home screen lacks the name control that several cabinets bring.
+      if (shown.names.length > 1) forgetRememberedHome();
+      copies.setCabinets?.(shown, index);
+      copies.setNumber(loadedNumber(number));
+      const labels = loadedLabels(stored);
       copies.setLabels(labels);
 
       if (labels.length === 0) {
-        unawaited(record.savePills(defaultLabels()));
+        unawaited(save(defaultLabels(), index));
       } else if (!resave) {
         if (copies.isShown()) copies.refresh();
       } else {
-        unawaited(record.savePills(labels));
+        unawaited(save(labels, index));
       }
     },
 
-    async savePills(list) {
-      // A new version waits with its reload until the writes have ended.
-      const release = holdUpdate();
-      try {
-        const store = await facility().openStore(SETTINGS_STORE);
-        // The next start must not draw labels that are no longer the stored ones.
-        forgetRememberedHomeUnless(list);
-        const writes = [startWrite(store, NUMBERS_KEY, textList([...list]))];
-        if (copies.currentNumber) {
-          writes.push(startWrite(store, TARGET_MOBILE_NUMBER_KEY, copies.currentNumber()));
-        }
-        unawaited(record.getPills(false));
-        const ended = await Promise.all(writes);
-        const failed = ended.filter((write) => "error" in write);
-        if (failed.length === 0) return true;
-        for (const write of failed) reportToDefault(write.error);
-        if (!store.isOpen) return false;
-        // This screen and every one that follows failed saves show again what the store holds now.
-        const followers = followersOf(facility());
-        if (!followers.has(reloadIfShown)) reloadIfShown();
-        for (const reload of [...followers]) reload();
-        // A failed write whose value is held all the same (its frame is in the file, or another save put
-        // the same, which tells of its own failure) lost nothing.
-        const held = failed.every((write) => holdsSaved(store, write));
-        if (!held) copies.saveFailed?.();
-        return held;
-      } finally {
-        release();
-      }
-    },
+    savePills: (list) => save(list, copiesOf),
 
     followFailedSaves() {
       const followers = followersOf(facility());
@@ -136,26 +207,43 @@ export function settingsRecord(facility: () => KeyValueStore, copies: SettingsCo
   return record;
 }
 
-/** Starts the put at once; completes, never failing, once its write has ended. */
-function startWrite(store: Store, key: string, value: Value): Promise<SaveWrite> {
-  const write: SaveWrite = { key, value };
-  return store.put(key, value).then(
+/** A store of one cabinet, read as it always was. */
+function firstCabinet(store: Store): ServedCabinet {
+  const name = store.get(CABINET_NAME_KEY);
+  return {
+    index: 0,
+    number: store.get(TARGET_MOBILE_NUMBER_KEY),
+    labels: store.get(NUMBERS_KEY),
+    shown: { names: [shownName(typeof name === "string" ? name : "", 0)], othersReadable: true },
+  };
+}
+
+/** The first cabinet's save as it always was: the labels' put, then the number's. */
+function firstCabinetSave(store: Store, labels: readonly string[], number: string | undefined): SaveStart {
+  const puts = [store.put(NUMBERS_KEY, textList([...labels]))];
+  const checks = [() => sameLabels(loadedLabels(store.get(NUMBERS_KEY)), labels)];
+  if (number !== undefined) {
+    puts.push(store.put(TARGET_MOBILE_NUMBER_KEY, number));
+    checks.push(() => loadedNumber(store.get(TARGET_MOBILE_NUMBER_KEY)) === number);
+  }
+  return { puts, checks };
+}
+
+/** Completes, never failing, once the write of `put` has ended. */
+function ending(put: Promise<void>, check: () => boolean): Promise<SaveWrite> {
+  const write: SaveWrite = {
+    holds: () => {
+      try {
+        return check();
+      } catch {
+        return false;
+      }
+    },
+  };
+  return put.then(
     () => write,
     (error: unknown) => Object.assign(write, { error }),
   );
-}
-
-/** Whether the store holds what `write` put, as a screen loads it. */
-function holdsSaved(store: Store, write: SaveWrite): boolean {
-  try {
-    const held = store.get(write.key);
-    if (write.key === NUMBERS_KEY) {
-      return sameLabels(loadedLabels(held), loadedLabels(write.value));
-    }
-    return loadedNumber(held) === loadedNumber(write.value);
-  } catch {
-    return false;
-  }
 }
 
 /** "" when absent; any other kind than a text fails. */
