@@ -99,6 +99,43 @@ describe("a set-up link", () => {
     await journey.close();
   });
 
+  test("added beside a set-up cabinet, it is the chosen one on the home screen, and each cabinet sends to its own number", async () => {
+    const journey = await startJourney(browser(), baseUrl);
+    const { page } = journey;
+    await skipIntroduction(page);
+    await page.getByRole("button", { name: "تنظیمات" }).click();
+    await shown(page, "settings");
+    await settled(page);
+    await page.getByLabel("شماره خط دستگاه").fill("09120000001");
+    await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+    await homeLoaded(page);
+
+    await page.goto(linkTo(EAST));
+    await shown(page, "link-import");
+    await page.getByRole("button", { name: "افزودن به‌عنوان آسانسور تازه" }).click();
+    await page.getByText(SAVED).waitFor();
+    await homeLoaded(page);
+    await linkLeftAddress(page);
+    const name = page.locator(".nav-page:not([hidden]) [data-testid=cabinet-name]");
+    await expect.poll(() => name.textContent()).toBe(EAST.name);
+    expect(await panelLabels(page)).toEqual(FLOORS);
+    const faces = page.locator(".nav-page:not([hidden]) [data-layer='face']");
+    await faces.nth(2).click();
+    await page.getByText(HANDED_OVER).waitFor();
+
+    await page.getByRole("button", { name: "آسانسور قبلی" }).click();
+    await expect.poll(() => panelLabels(page)).toEqual(DEFAULT_LABELS);
+    await faces.nth(0).click();
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    await expect
+      .poll(() => journey.handOffs())
+      .toEqual([buildSmsUri(EAST.number, "103", userAgent), buildSmsUri("09120000001", "101", userAgent)]);
+    const entries = await stored(journey);
+    expect(entries.get("target_mobile_number")).toBe("09120000001");
+    expect(entries.get("other_cabinets")).toHaveLength(1);
+    await journey.close();
+  });
+
   test("opened in a second tab goes to the tab that has the app open, which asks; the second tab says where to look", async () => {
     const journey = await startJourney(browser(), baseUrl);
     const { page, context } = journey;

@@ -1,12 +1,17 @@
 // Builds the app, serves the build on a free localhost port and takes the pictures of every screen into
 // docs/screenshots/: the home screen, the settings screen and the open label editor at two phone sizes,
-// and the three introduction pages, the info screen (its top and its end) and the command history after
-// three presses at the smaller one.
+// and the three introduction pages, the info screen (its top and its end), the command history after
+// three presses, and the screens of several cabinets (the home screen with two, the settings menu, the
+// rename dialog, the share screen, a set-up link's import screen, a backup's restore screen) at the
+// smaller one.
 // Run: npx tsx scripts/screenshots.ts
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { settled, shown, skipIntroduction } from "../e2e/journey.ts";
+import { backupFileText } from "../src/app/cabinets/backup_file.ts";
+import type { Cabinet } from "../src/app/cabinets/cabinet.ts";
+import { cabinetLink } from "../src/app/cabinets/cabinet_link.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { serveBuild } from "./serve_build.ts";
 
@@ -49,6 +54,25 @@ const MESSAGING_APP_SCRIPT = `{
     }, 50);
   };
 }`;
+/** The settings menu and what the cabinets' screens are reached by. */
+const MENU_NAME = "گزینه‌های بیشتر";
+const RENAME_ITEM = "تغییر نام آسانسور";
+const ADD_ITEM = "افزودن آسانسور";
+const SHARE_ITEM = "اشتراک‌گذاری آسانسور";
+const RESTORE_ITEM = "بازیابی از پشتیبان";
+const NAME_FIELD = "نام آسانسور";
+const SAVE_NAME = "ذخیره";
+/** Two cabinets of a building, as an installer would set them up. */
+const WEST: Cabinet = {
+  name: "غربی",
+  number: "09121234567",
+  labels: ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "هفتم", "هشتم", "پارکینگ"],
+};
+const EAST: Cabinet = {
+  name: "شرقی",
+  number: "09127654321",
+  labels: ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "بام", "لابی", "پارکینگ"],
+};
 /** The panel button whose label editor is shown (the third). */
 const EDITED_BUTTON = 2;
 
@@ -75,7 +99,7 @@ async function shootPanels(page: Page, size: Size): Promise<void> {
   await snap(page, "home", size);
   await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
   await shown(page, "settings");
-  const field = page.locator('[data-screen="settings"] input');
+  const field = page.locator('[data-screen="settings"] input[inputmode=numeric]');
   await field.fill(SAMPLE_NUMBER);
   await field.blur();
   await snap(page, "settings", size);
@@ -106,7 +130,7 @@ async function shootHistory(page: Page, size: Size): Promise<void> {
   await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
   await shown(page, "settings");
   await settled(page);
-  await page.locator('[data-screen="settings"] input').fill(SAMPLE_NUMBER);
+  await page.locator('[data-screen="settings"] input[inputmode=numeric]').fill(SAMPLE_NUMBER);
   await page.getByRole("button", { name: SAVE_SETTINGS_NAME }).click();
   await shown(page, "home");
   await settled(page);
@@ -124,6 +148,77 @@ async function shootHistory(page: Page, size: Size): Promise<void> {
     .nth(PRESSED_BUTTONS.length - 1)
     .waitFor();
   await snap(page, "history", size);
+}
+
+/** Picks `item` in the settings screen's menu. */
+async function menu(page: Page, item: string): Promise<void> {
+  await page.getByRole("button", { name: MENU_NAME }).click();
+  await page.getByRole("menuitem", { name: item }).click();
+}
+
+/** Names the edited cabinet `name`; the dialog is shot the first time, once filled in. */
+async function rename(page: Page, name: string, size?: Size): Promise<void> {
+  await menu(page, RENAME_ITEM);
+  await page.getByRole("dialog").getByLabel(NAME_FIELD, { exact: true }).fill(name);
+  if (size) await snap(page, "rename-cabinet", size);
+  await page.getByRole("dialog").getByRole("button", { name: SAVE_NAME }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+}
+
+/**
+ * Two cabinets made in settings: the home screen with its switcher, the settings menu, the rename dialog
+ * and the share screen; then a set-up link's import screen and a backup's restore screen.
+ */
+async function shootCabinets(page: Page, size: Size): Promise<void> {
+  await skipIntroduction(page);
+  await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
+  await shown(page, "settings");
+  await settled(page);
+  await page.locator('[data-screen="settings"] input[inputmode=numeric]').fill(WEST.number);
+  await rename(page, WEST.name, size);
+  await menu(page, ADD_ITEM);
+  await page.locator("[data-testid=edited-cabinet]").waitFor();
+  await settled(page);
+  await page.locator('[data-screen="settings"] input[inputmode=numeric]').fill(EAST.number);
+  await rename(page, EAST.name);
+  // Until the rename's snack bar has left, which would cover the share screen's button.
+  await page.locator(".MuiSnackbarContent-message").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: MENU_NAME }).click();
+  await page.getByRole("menu").waitFor();
+  await snap(page, "settings-menu", size);
+  await page.getByRole("menuitem", { name: SHARE_ITEM }).click();
+  await shown(page, "share");
+  await snap(page, "share", size);
+  await page.goBack();
+  await shown(page, "settings");
+  await page.getByRole("button", { name: SAVE_SETTINGS_NAME }).click();
+  await shown(page, "home");
+  await page.locator('.nav-page:not([hidden]) [data-testid="cabinet-name"]').waitFor();
+  await page.locator(".MuiSnackbarContent-message").waitFor({ state: "detached" });
+  await snap(page, "home-two-cabinets", size);
+
+  await page.evaluate(
+    (hash) => {
+      location.hash = hash;
+    },
+    new URL(cabinetLink(page.url(), EAST)).hash,
+  );
+  await shown(page, "link-import");
+  await snap(page, "link-import", size);
+  await page.goto(new URL("./", page.url()).href);
+
+  await shown(page, "home");
+  await page.getByRole("button", { name: SETTINGS_BUTTON_NAME }).click();
+  await shown(page, "settings");
+  await settled(page);
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), menu(page, RESTORE_ITEM)]);
+  await chooser.setFiles({
+    name: "elevator-cabinets.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(backupFileText([WEST, EAST])),
+  });
+  await shown(page, "restore");
+  await snap(page, "restore", size);
 }
 
 /** Runs `shoot` on a fresh context (a fresh private file system, so the introduction shows first). */
@@ -151,6 +246,7 @@ async function main(): Promise<void> {
     for (const size of VIEWPORTS) await inFreshContext(browser, served.baseUrl, size, shootPanels);
     await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootIntroAndInfo);
     await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootHistory);
+    await inFreshContext(browser, served.baseUrl, VIEWPORTS[0], shootCabinets);
   } finally {
     await browser.close();
     await served.close();

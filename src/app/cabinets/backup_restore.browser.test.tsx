@@ -207,6 +207,9 @@ describe("the restore", () => {
       { name: shownName("", 0), number: BACKUP[0].number, labels: BACKUP[0].labels },
       { name: "برج", number: "بدون شماره", labels: BACKUP[1].labels },
     ]);
+    // Laid out as the panel is: the first label at the top left, the second to its right.
+    const [first, second] = cards[0].querySelectorAll("[data-testid=restore-label]");
+    expect(first.getBoundingClientRect().left).toBeLessThan(second.getBoundingClientRect().left);
     // Nothing is written before the choice.
     expect(storedCabinets(settings.store)).toEqual([{ name: "", number: NUMBER, labels: FLOORS }, EAST]);
 
