@@ -95,7 +95,6 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
   const cabinetsLoaded = useRef<EditedCabinets>({ names: [], othersReadable: true, index: 0 });
   const [cabinets, setCabinets] = useState(cabinetsLoaded.current);
   const editing = useRef(false);
-  const saveFailures = useRef(0);
   const sharing = useRef(false);
 
   const record = useMemo<SettingsRecord>(
@@ -116,10 +115,7 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
         isShown: () => context.mounted,
         // Also once the screen has closed (its save button closes it at once): the snack bars are the
         // app's, so the message is seen on the screen the user is on.
-        saveFailed: () => {
-          saveFailures.current++;
-          showSnackbar(context, SAVE_FAILED_MESSAGE);
-        },
+        saveFailed: () => showSnackbar(context, SAVE_FAILED_MESSAGE),
       }),
     [context, setText, current],
   );
@@ -175,10 +171,9 @@ function useSettingScreenState(context: BuildContext, { setText, current }: Numb
     if (sharing.current) return;
     sharing.current = true;
     try {
-      const failures = saveFailures.current;
-      // A failed write is told (saveFailed) before the save completes.
-      await record.savePills(numbers.current);
-      if (saveFailures.current !== failures || !context.mounted) return;
+      // A failed write has been told of (saveFailed) by then.
+      const saved = await record.savePills(numbers.current);
+      if (!saved || !context.mounted) return;
       const shareable = shareableCabinet(await keyValueStore().openStore(SETTINGS_STORE));
       if (!shareable.ok) {
         showSnackbar(context, UNSHAREABLE_MESSAGE);
