@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { HeaderBand } from "../home/header_band.tsx";
-import { SCREEN_BACKGROUND } from "../theme.ts";
+import { FRAMED_SCREEN } from "../screen_frame.ts";
 import { holdUpdate } from "../update_hold.ts";
 import type { cabinetFromLink } from "./cabinet_link.ts";
 import { ImportChoices } from "./import_choices.tsx";
@@ -33,19 +33,7 @@ export function LinkImportScreen({ read, onShown }: LinkImportScreenProps) {
   }, [onShown]);
 
   return (
-    <Box
-      component="main"
-      data-screen="link-import"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: SCREEN_BACKGROUND,
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-      }}
-    >
+    <Box component="main" data-screen="link-import" sx={FRAMED_SCREEN}>
       <Box
         sx={{
           height: "100%",

@@ -9,10 +9,11 @@ import { useBuildContext } from "../../platform/build_context.ts";
 import { reportToDefault, unawaited } from "../../platform/unawaited.ts";
 import { HeaderBand } from "../home/header_band.tsx";
 import { forgetRememberedHomeUnless } from "../home/remembered_home.ts";
+import { FRAMED_SCREEN } from "../screen_frame.ts";
 import { SAVE_FAILED_MESSAGE, SETTINGS_STORE } from "../settings/settings_record.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
-import { PRIMARY_RED, SCREEN_BACKGROUND } from "../theme.ts";
+import { PRIMARY_RED } from "../theme.ts";
 import { holdUpdate } from "../update_hold.ts";
 import {
   RESTORE_CANCEL_LABEL,
@@ -70,19 +71,7 @@ export function RestoreScreen({ cabinets, onWritesEnded }: RestoreScreenProps) {
   };
 
   return (
-    <Box
-      component="main"
-      data-screen="restore"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: SCREEN_BACKGROUND,
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-      }}
-    >
+    <Box component="main" data-screen="restore" sx={FRAMED_SCREEN}>
       <Box sx={{ height: "100%", overflowY: "auto" }}>
         <HeaderBand />
         <Box

@@ -7,8 +7,8 @@ import { useMemo } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { HeaderBand } from "../home/header_band.tsx";
+import { FRAMED_SCREEN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
-import { SCREEN_BACKGROUND } from "../theme.ts";
 import { type Cabinet, shownName } from "./cabinet.ts";
 import { cabinetLink } from "./cabinet_link.ts";
 import { appAddress } from "./link_address.ts";
@@ -43,19 +43,7 @@ export function ShareScreen({ cabinet, index }: { cabinet: Cabinet; index: numbe
   };
 
   return (
-    <Box
-      component="main"
-      data-screen="share"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: SCREEN_BACKGROUND,
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-      }}
-    >
+    <Box component="main" data-screen="share" sx={FRAMED_SCREEN}>
       <Box
         sx={{
           height: "100%",

@@ -6,6 +6,7 @@ import { useEffect, useId, useState } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { reportToDefault } from "../../platform/unawaited.ts";
 import { HeaderBand } from "../home/header_band.tsx";
+import { SAFE_AREA_PADDING } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { ClearHistoryDialog } from "./clear_history_dialog.tsx";
 import type { CommandEntry } from "./command_entry.ts";
@@ -82,10 +83,7 @@ export function HistoryScreen() {
         height: "100%",
         overflowY: "auto",
         bgcolor: "background.default",
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
+        ...SAFE_AREA_PADDING,
       }}
     >
       <HeaderBand />

@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import type { CSSProperties } from "react";
 import { assetUrl } from "../asset_url.ts";
 import { HeaderBand } from "../home/header_band.tsx";
+import { SAFE_AREA_PADDING } from "../screen_frame.ts";
 import { COMPANY_PROFILE_TEXT, CONTACT_TEXT } from "./maker_texts.ts";
 
 const HEADER_GAP = 30;
@@ -29,10 +30,7 @@ export function InfoScreen() {
         height: "100%",
         overflowY: "auto",
         bgcolor: "background.default",
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
+        ...SAFE_AREA_PADDING,
       }}
     >
       <HeaderBand />

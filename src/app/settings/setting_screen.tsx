@@ -24,9 +24,9 @@ import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
 import { PanelFrame } from "../home/panel_frame.tsx";
+import { FRAMED_SCREEN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
-import { SCREEN_BACKGROUND } from "../theme.ts";
 import { holdUpdate } from "../update_hold.ts";
 import { appShowBottomSheet, useBottomSheetHost } from "./bottom_sheet.tsx";
 import { EditNumberForm } from "./edit_number_form.tsx";
@@ -240,19 +240,7 @@ export function SettingScreen() {
   ];
 
   return (
-    <Box
-      component="main"
-      data-screen="settings"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: SCREEN_BACKGROUND,
-        pt: "env(safe-area-inset-top)",
-        pr: "env(safe-area-inset-right)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-      }}
-    >
+    <Box component="main" data-screen="settings" sx={FRAMED_SCREEN}>
       <Box
         data-testid="settings-body"
         sx={{

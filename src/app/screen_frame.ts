@@ -1,0 +1,18 @@
+// How a pushed screen sits on the page: out of the notch and the home indicator, on the screen background.
+import { SCREEN_BACKGROUND } from "./theme_colours.ts";
+
+/** The safe area's insets as padding. */
+export const SAFE_AREA_PADDING = {
+  pt: "env(safe-area-inset-top)",
+  pr: "env(safe-area-inset-right)",
+  pb: "env(safe-area-inset-bottom)",
+  pl: "env(safe-area-inset-left)",
+} as const;
+
+/** A screen that fills the page, its content scrolling in a box of its own. */
+export const FRAMED_SCREEN = {
+  position: "absolute",
+  inset: 0,
+  bgcolor: SCREEN_BACKGROUND,
+  ...SAFE_AREA_PADDING,
+} as const;
