@@ -134,9 +134,11 @@ export function settingsRecord(
     // Taken now: by the time the store is open the screen may show another cabinet's.
     const number = copies.currentNumber?.();
     try {
-      const store = await facility().openStore(SETTINGS_STORE);
+      let store = await facility().openStore(SETTINGS_STORE);
       const several = index === undefined ? holdsOtherCabinets(store) : index > 0;
       const code = several ? await loadSeveral() : undefined;
+      // As in a load: the store may have been closed while the code came.
+      if (code) store = await facility().openStore(SETTINGS_STORE);
       const cabinet = index ?? (code ? code.servedIndex(store, cabinetOf) : 0);
       // The next start must not draw labels that are no longer the stored ones; it draws no other cabinet.
       if (cabinet === 0) forgetRememberedHomeUnless(list);
@@ -167,16 +169,17 @@ export function settingsRecord(
 
   const record: SettingsRecord = {
     async getPills(resave) {
-      const store = await facility().openStore(SETTINGS_STORE);
-      // Only a store of several cabinets waits for the code that reads them.
+      let store = await facility().openStore(SETTINGS_STORE);
+      // Only a store of several cabinets waits for the code that reads them; the store is asked for again
+      // after that wait, since it may have been closed meanwhile (a page being frozen).
+      const several = holdsOtherCabinets(store) ? await loadSeveral() : undefined;
+      if (several) store = await facility().openStore(SETTINGS_STORE);
       const {
         index,
         number,
         labels: stored,
         shown,
-      } = holdsOtherCabinets(store)
-        ? (await loadSeveral()).servedCabinet(store, cabinetOf)
-        : firstCabinet(store);
+      } = several ? several.servedCabinet(store, cabinetOf) : firstCabinet(store);
       copiesOf = index;
       // The page's copy of the home screen lacks the name control that several cabinets bring.
       if (shown.names.length > 1) forgetRememberedHome();
