@@ -19,6 +19,7 @@ import {
   sharedFirefox,
   shownIn,
   skipIntroductionIn,
+  snackBarGoneIn,
   startFirefoxJourney,
   textShownIn,
 } from "./firefox.ts";
@@ -79,6 +80,8 @@ describe("in Firefox", () => {
     expect(await fieldValue(page, "شماره خط دستگاه")).toBe(BACKUP[0].number);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
 
+    // The restore's snack bar lies over the save button until it goes.
+    await snackBarGoneIn(page);
     await clickButton(page, "ذخیره اطلاعات");
     await homeLoadedIn(page);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);

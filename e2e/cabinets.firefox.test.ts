@@ -16,6 +16,7 @@ import {
   sharedFirefox,
   shownIn,
   skipIntroductionIn,
+  snackBarGoneIn,
   startFirefoxJourney,
   textShownIn,
 } from "./firefox.ts";
@@ -64,14 +65,7 @@ async function rename(page: Page, name: string): Promise<void> {
   await clickButton(page, "ذخیره", true);
   await textShownIn(page, "نام آسانسور ذخیره شد");
   await page.waitForSelector('[role="dialog"]', { hidden: true });
-  await snackBarGone(page);
-}
-
-/** Waits until no snack bar shows: a click where one was would land on it (the driver clicks a point). */
-async function snackBarGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector(".MuiSnackbar-root") === null, {
-    timeout: WAIT_MS,
-  });
+  await snackBarGoneIn(page);
 }
 
 /** Types the number and gives the panel button at `position` the label `label`. */
@@ -111,7 +105,7 @@ describe("several cabinets in Firefox", () => {
     await rename(page, EAST.name);
     await menu(page, "افزودن آسانسور");
     await textShownIn(page, "آسانسور «آسانسور 2» افزوده شد");
-    await snackBarGone(page);
+    await snackBarGoneIn(page);
     expect(await fieldValue(page, NUMBER_FIELD)).toBe("");
     await rename(page, WEST.name);
     await edit(page, WEST.number, 1, WEST.label);

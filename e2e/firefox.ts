@@ -227,6 +227,18 @@ export async function pressPanelButton(page: Page, position: number): Promise<vo
   await (face as ElementHandle<Element>).click();
 }
 
+/**
+ * Waits until no snack bar shows: a click where one was would land on it (the driver clicks a point). A
+ * snack bar waits while a pointer rests on it, and the driver's stays where it last clicked (a finger
+ * leaves none), so it is moved off first.
+ */
+export async function snackBarGoneIn(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.querySelector(".MuiSnackbar-root") === null, {
+    timeout: WAIT_MS,
+  });
+}
+
 /** Waits until the page shows `text` (a snack bar's message, for one); fails saying what alerts show instead. */
 export async function textShownIn(page: Page, text: string): Promise<void> {
   try {

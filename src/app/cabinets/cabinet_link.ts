@@ -6,7 +6,7 @@ import { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
 
 export { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
 /**
- * The longest payload read: a cabinet at every limit, each text in three-byte characters, is about 1.8 KB
+ * The longest payload read: a cabinet at every limit, each text in three-byte characters, is 1630 characters
  * of base64url; anything far longer is not one of ours and is not decoded at all.
  */
 export const MAX_PAYLOAD_LENGTH = 4096;
