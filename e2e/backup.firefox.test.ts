@@ -19,7 +19,6 @@ import {
   sharedFirefox,
   shownIn,
   skipIntroductionIn,
-  snackBarGoneIn,
   startFirefoxJourney,
   textShownIn,
 } from "./firefox.ts";
@@ -80,9 +79,8 @@ describe("in Firefox", () => {
     expect(await fieldValue(page, "شماره خط دستگاه")).toBe(BACKUP[0].number);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
 
-    // The restore's snack bar lies over the save button until it goes.
-    await snackBarGoneIn(page);
-    await clickButton(page, "ذخیره اطلاعات");
+    // The next start opens on the restored cabinets (the save button's way home is the core journey's).
+    await page.reload();
     await homeLoadedIn(page);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
     await pressPanelButton(page, 9);
