@@ -2,8 +2,8 @@
 // the CPU slowed four times.
 //   npm run bench:startup                (7 rounds)
 //   npm run bench:startup -- --runs=15
-// Start-up is the time from navigation to the moment the home panel shows the stored labels (the app
-// marks it), beside a static page with ten buttons and no script (its first contentful paint): the floor
+// Start-up is the time from navigation to the paint that shows the stored labels on the home panel (the
+// app marks it, with the browser's paint timing of the labels), beside a static page with ten buttons and no script (its first contentful paint): the floor
 // no app can beat, measured in the same rounds. Each round measures, for the default labels "1" to "10"
 // and for Persian ones, each in a browser context of its own: a first visit, then two repeat visits, one
 // with the service worker stopped before it (as a user meets the app: the browser stops an idle worker

@@ -226,13 +226,25 @@ describe("the early home screen", () => {
     let shownWhenAsked: boolean | undefined;
     await page.route(UI_CHUNK, async (route) => {
       shownWhenAsked = await page.evaluate(
-        () => performance.getEntriesByName("home-labels-shown").length > 0,
+        () => document.querySelector<HTMLElement>("[data-early-home]")?.dataset.shownAt !== undefined,
       );
       await route.continue();
     });
     await page.goto(baseUrl, { waitUntil: "commit" });
     await homeLoaded(page);
     expect(shownWhenAsked).toBe(true);
+  });
+
+  test("marks its labels at their paint, on the clock of the page's first contentful paint", async () => {
+    // As last shown, the copy is the page's first content: its labels' paint is that paint.
+    const context = await visitedOnce(RETURNING_USER);
+    const { page } = await visitIn(context);
+    await homeLoaded(page);
+    const [mark] = await labelsShownMark(page);
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+    );
+    expect(mark).toBe(firstPaint);
   });
 
   test.each([

@@ -6,8 +6,8 @@ import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
 import {
   drawEarlyScreen,
   earlyLabels,
+  earlyLabelsPainted,
   earlyScreen,
-  earlyScreenShown,
   takeOverEarlyScreen,
 } from "./early_paint.ts";
 import { LABEL_BASE_SIZE } from "./home_look.ts";
@@ -47,10 +47,10 @@ export function dropEarlyScreen(): void {
   takeOverEarlyScreen();
 }
 
-/** Sets the labels' mark at the moment the confirmed copy showed them. */
+/** Sets the labels' mark at the moment the confirmed copy's labels were painted. */
 function markWhenShown(): void {
   const screen = earlyScreen();
-  if (screen) earlyScreenShown(screen).then((at) => at !== undefined && markLabelsShown(at));
+  if (screen) earlyLabelsPainted(screen).then((at) => at !== undefined && markLabelsShown(at));
 }
 
 /** Fits the copy's labels as the home screen's auto-sized texts fit them, in as few layouts as can be. */

@@ -48,11 +48,16 @@ export function drawEarlyScreen(
   if (home) {
     const { labels, sizes } = home;
     if (!home.fit && (sizes?.length ?? 0) < labelElements(content).length) return false;
+    // Timed by the browser's paint timing under a name of this copy's own (a copy that left may have
+    // been painted with other labels).
+    const timing = `early-labels-${performance.now()}`;
     labelElements(content).forEach((label, index) => {
       label.textContent = fittedText(labels[index] ?? "");
+      label.setAttribute("elementtiming", timing);
       if (!home.fit) label.style.fontSize = `${sizes?.[index]}px`;
     });
     screen.dataset.labels = JSON.stringify(labels);
+    screen.dataset.timing = timing;
     faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
   }
   screen.dataset.earlyScreen = name;
@@ -99,32 +104,49 @@ export function drawEarlyScreen(
   return true;
 }
 
-/** Resolves with the moment the copy was first on screen, or with undefined once it left unseen. */
-export function earlyScreenShown(screen: HTMLElement): Promise<number | undefined> {
+/** Resolves with the first answer that `settled` gives, asked now and at each change of the copies. */
+function whenSettled<T>(settled: () => [T] | undefined): Promise<T> {
   return new Promise((resolve) => {
     const check = () => {
-      const at = screen.dataset.shownAt;
-      if (at === undefined && screen.isConnected) return;
+      const answer = settled();
+      if (!answer) return;
       document.removeEventListener(CHANGE_EVENT, check);
-      resolve(at === undefined ? undefined : Number(at));
+      resolve(answer[0]);
     };
     document.addEventListener(CHANGE_EVENT, check);
     check();
   });
 }
 
-/** Resolves once a real screen or the start-up error page has taken over for good. */
-export function earlyPaintOver(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!document.documentElement.hasAttribute(OVER_ATTRIBUTE)) return;
-      document.removeEventListener(CHANGE_EVENT, check);
-      resolve();
-    };
-    document.addEventListener(CHANGE_EVENT, check);
-    check();
+/** Resolves with the moment the copy was first on screen, or with undefined once it left unseen. */
+export const earlyScreenShown = (screen: HTMLElement) =>
+  whenSettled(() => {
+    const at = screen.dataset.shownAt;
+    return at !== undefined ? [Number(at)] : screen.isConnected ? undefined : [undefined];
   });
+
+/**
+ * Resolves with the moment the home copy's labels were first painted, on the clock of the page's first
+ * contentful paint where the browser times elements' paints, else with `earlyScreenShown`'s.
+ */
+export function earlyLabelsPainted(screen: HTMLElement): Promise<number | undefined> {
+  if (!PerformanceObserver.supportedEntryTypes.includes("element")) return earlyScreenShown(screen);
+  let painted: number | undefined;
+  const observer = new PerformanceObserver((list) => {
+    const entries = list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[];
+    const entry = entries.find((each) => each.identifier === screen.dataset.timing);
+    painted = entry ? entry.renderTime || entry.startTime : painted;
+    document.dispatchEvent(new Event(CHANGE_EVENT));
+  });
+  observer.observe({ type: "element", buffered: true });
+  const answer = (): [number | undefined] | undefined =>
+    painted !== undefined ? [painted] : screen.isConnected ? undefined : [undefined];
+  return whenSettled(answer).finally(() => observer.disconnect());
 }
+
+/** Resolves once a real screen or the start-up error page has taken over for good. */
+export const earlyPaintOver = () =>
+  whenSettled(() => (document.documentElement.hasAttribute(OVER_ATTRIBUTE) ? [undefined] : undefined));
 
 /** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {

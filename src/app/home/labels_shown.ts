@@ -1,7 +1,7 @@
 // The moment the home panel first shows the stored labels, marked on the page's performance timeline (the
-// start-up benchmark reads it). Whichever shows them first marks it: the early home screen (at the moment
-// its labels were first on screen, once the store's opening found them to be the stored ones) or the home
-// screen itself.
+// start-up benchmark reads it). Whichever shows them first marks it: the early home screen (at the paint of
+// its labels, on the clock of the page's first contentful paint where the browser times elements' paints,
+// once the store's opening found them to be the stored ones) or the home screen itself.
 // A second mark follows once the home screen itself shows them, ready for every use.
 
 /** The mark's name. */
