@@ -126,6 +126,24 @@ describe("the introduction before the UI code", () => {
     await context.close();
   });
 
+  test("loads the Latin files only for its Latin text: not the bold one for its titles' spaces", async () => {
+    const { context, page, release } = await heldFirstStart();
+    await page.locator("[data-early-intro]").waitFor({ state: "visible" });
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const names = performance.getEntriesByType("resource").map((entry) => entry.name);
+      return names.filter((name) => name.endsWith(".woff2")).map((name) => name.split("/").pop());
+    });
+    release();
+    // The bold titles and the regular body are Persian; the body's full stops and the dots' label are Latin.
+    expect(faces.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")).sort()).toEqual([
+      "pinar-arabic-700",
+      "vazirmatn-arabic-wght-normal",
+      "vazirmatn-latin-wght-normal",
+    ]);
+    await context.close();
+  });
+
   test("takes Skip before the UI code is in, and the introduction carries it out", async () => {
     const { context, page, release } = await heldFirstStart();
     await page.locator("[data-early-intro]").getByRole("button", { name: "رد کردن" }).click();
