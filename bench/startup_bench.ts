@@ -283,7 +283,9 @@ function compressedSize(kind: Loaded["kind"], body: Buffer): number {
 function pageParts(path: string, body: Buffer): Loaded[] {
   const html = body.toString("utf8");
   const inline = (element: "script" | "style") =>
-    [...html.matchAll(new RegExp(`<${element}>([\\s\\S]*?)</${element}>`, "g"))].map((match) => match[1]);
+    [...html.matchAll(new RegExp(`<${element}(?: [^>]*)?>([\\s\\S]*?)</${element}>`, "g"))].map(
+      (match) => match[1],
+    );
   const scripts = inline("script");
   const styles = inline("style");
   let rest = html;

@@ -41,12 +41,22 @@ export function earlyScreensInPage(): Plugin {
       handler: async (html, { filename, bundle }) => {
         if (filename !== resolve(root, "index.html")) return html;
         const { home, intro, styles } = await renderMarkup(root, base, server);
-        if (/<\/style/i.test(styles)) throw new Error("the early screens' styles would end their element");
+        const sheets = styles.map(({ css }) => css);
+        if (sheets.some((css) => /<\/style/i.test(css)))
+          throw new Error("the early screens' styles would end their element");
         // The build's look: a size remembered under another look (markup, styles, fonts) is not used.
         const files = Object.keys(bundle ?? {}).filter((name) => /\.(css|woff2)$/.test(name));
-        const look = hash([home, styles, ...files.sort()].join("\n"), "base64url").slice(0, 16);
+        const look = hash([home, ...sheets, ...files.sort()].join("\n"), "base64url").slice(0, 16);
         const tags: HtmlTagDescriptor[] = [
-          { tag: "style", children: styles, injectTo: "head" },
+          // Named as the style engine names its own sheets, so that it takes them over.
+          ...styles.map(
+            ({ key, ids, css }): HtmlTagDescriptor => ({
+              tag: "style",
+              attrs: { "data-emotion": `${key} ${ids.join(" ")}` },
+              children: css,
+              injectTo: "head",
+            }),
+          ),
           template(EARLY_HOME_TEMPLATE_ID, home, { [LOOK_ATTRIBUTE]: look }),
           template(EARLY_INTRO_TEMPLATE_ID, intro),
         ];
@@ -61,7 +71,7 @@ export function earlyScreensInPage(): Plugin {
           inlineScript(root, EARLY_PAINT_SCRIPT),
           inlineScript(root, LABEL_FACES_SCRIPT),
         ]);
-        const sheets = Object.values(bundle ?? {}).flatMap((file) =>
+        const builtSheets = Object.values(bundle ?? {}).flatMap((file) =>
           file.type === "asset" && file.fileName.endsWith(".css") ? [String(file.source)] : [],
         );
         if (!html.includes("<title>"))
@@ -69,7 +79,7 @@ export function earlyScreensInPage(): Plugin {
         // Before the style sheets, which would hold a script after them back until they are in.
         html = html.replace(
           "<title>",
-          `<template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(sheets)}</template>\n` +
+          `<template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
             `    <script>${facesScript}</script>\n    <title>`,
         );
         if (!POLICY.test(html)) throw new Error("the page has no script-src 'self' policy to extend");

@@ -9,8 +9,18 @@ import { AppShell } from "./app_shell.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import { OnBoardingPage } from "./intro/intro_screen.tsx";
 
-/** Both screens' markup, and the styles both need from the UI kit's style engine as one style sheet. */
-export function renderEarlyMarkup(): { home: string; intro: string; styles: string } {
+/** One style sheet of the UI kit's style engine, with the names of the styles it holds. */
+export interface EarlyStyles {
+  key: string;
+  ids: string[];
+  css: string;
+}
+
+/**
+ * Both screens' markup, and the style sheets both need from the UI kit's style engine, which the engine on
+ * the page takes over by their names rather than insert those styles again.
+ */
+export function renderEarlyMarkup(): { home: string; intro: string; styles: EarlyStyles[] } {
   // The browser's style engine names its classes with the same key, so the UI's own styles match these.
   const cache = createCache({ key: "css" });
   const { extractCriticalToChunks } = createEmotionServer(cache);
@@ -25,7 +35,7 @@ export function renderEarlyMarkup(): { home: string; intro: string; styles: stri
   const home = bare(render(() => <HomeScreen />));
   const intro = firstPictureOnly(bare(render(() => <OnBoardingPage />)));
   const { styles } = extractCriticalToChunks(home + intro);
-  return { home, intro, styles: styles.map((chunk) => chunk.css).join("") };
+  return { home, intro, styles: styles.filter((chunk) => chunk.css !== "") };
 }
 
 /**
