@@ -268,6 +268,33 @@ describe("the early home screen", () => {
   });
 });
 
+describe("the early screens' styles", () => {
+  test.each([
+    { screen: "home", start: () => visitedOnce(RETURNING_USER) },
+    { screen: "intro", start: () => withFile(new Uint8Array()) },
+  ])(
+    "are taken over by the UI kit's style engine on the $screen screen, not inserted again",
+    async ({ screen, start }) => {
+      const { page } = await visitIn(await start());
+      await page.locator(`#root .nav-page:not([hidden]) [data-screen="${screen}"]`).waitFor();
+      await page.locator("[data-early-screen]").waitFor({ state: "detached" });
+      const repeated = await page.evaluate(() => {
+        // The engine's own sheets are named by its key alone; the page's carry the names of their styles.
+        const sheets = [...document.querySelectorAll("style")];
+        const own = (style: HTMLStyleElement) => /^[\w-]+$/.test(style.dataset.emotion ?? "");
+        const rules = (style: HTMLStyleElement) =>
+          [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+        const early = new Set(sheets.filter((style) => !own(style)).flatMap(rules));
+        return sheets
+          .filter(own)
+          .flatMap(rules)
+          .filter((rule) => early.has(rule));
+      });
+      expect(repeated).toEqual([]);
+    },
+  );
+});
+
 describe("the early home screen's last drawing", () => {
   const OTHER_LABELS = ["P", "G", "1", "2", "3", "4", "5", "6", "7", "8"];
   const OTHER_USER = Uint8Array.from([
