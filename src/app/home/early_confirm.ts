@@ -3,6 +3,7 @@
 // fits, the stored labels are drawn now, fitted as the home screen fits them.
 import { attachFit } from "../../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
+import { sameLabels } from "../settings/label_list.ts";
 import {
   drawEarlyScreen,
   earlyLabels,
@@ -12,7 +13,7 @@ import {
 } from "./early_paint.ts";
 import { LABEL_BASE_SIZE } from "./home_look.ts";
 import { markLabelsShown } from "./labels_shown.ts";
-import { forgetRememberedHome, forgetReturning, rememberedHome, sameLabels } from "./remembered_home.ts";
+import { forgetRememberedHome, forgetReturning, rememberedHome } from "./remembered_home.ts";
 
 /**
  * Holds the early screen to the store's first screen: the home screen with `storedLabels` (undefined

@@ -1,7 +1,7 @@
 // The mark in local storage of the page whose settings store is open. While another page's mark is there
 // the page's own script draws nothing and the entry draws once this page's store is open, so that a second
 // tab never shows a panel whose presses go nowhere. A dead page's mark only makes the next start draw later.
-import { attempt } from "./remembered_home.ts";
+import { attempt } from "../../platform/attempt.ts";
 
 export const HOLDER_MARK_KEY = "elevator-remote.settings-page:holder";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseRememberedHome, sameLabels } from "./remembered_home.ts";
+import { parseRememberedHome } from "./remembered_home.ts";
 
 const CONDITIONS = "look|412x915|2|16px";
 const drawing = (fields: Record<string, unknown>) =>
@@ -38,10 +38,4 @@ describe("a remembered drawing", () => {
   ])("is not used when there is %s", (_case, text) => {
     expect(parseRememberedHome(text, CONDITIONS)).toBeUndefined();
   });
-});
-
-test("labels are the same only label by label, in order", () => {
-  expect(sameLabels(["1", "2"], ["1", "2"])).toBe(true);
-  expect(sameLabels(["1", "2"], ["2", "1"])).toBe(false);
-  expect(sameLabels(["1", "2"], ["1", "2", ""])).toBe(false);
 });

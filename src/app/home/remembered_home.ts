@@ -2,7 +2,9 @@
 // has run: the labels and their fitted sizes, under that fit's conditions. The home screen writes it once it
 // shows the stored labels; it is forgotten before other labels are saved. A second key says that the user
 // went past the introduction. The storage is only a help: a refusal or a stale entry costs the early paint.
+import { attempt } from "../../platform/attempt.ts";
 import { clampSize } from "../../platform/fit_text.ts";
+import { sameLabels } from "../settings/label_list.ts";
 import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
 
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
@@ -33,19 +35,6 @@ export function parseRememberedHome(text: string | null, conditions: string): Re
   return labels.every((label) => typeof label === "string") ? { conditions, labels, sizes } : undefined;
 }
 
-export function sameLabels(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((label, index) => label === b[index]);
-}
-
-/** What `action` gives, or undefined when it throws. */
-export function attempt<T>(action: () => T): T | undefined {
-  try {
-    return action();
-  } catch {
-    return undefined;
-  }
-}
-
 const read = (key: string) => attempt(() => localStorage.getItem(key)) ?? null;
 const forget = (...keys: string[]) => attempt(() => keys.map((key) => localStorage.removeItem(key)));
 
@@ -74,15 +63,9 @@ export const forgetRememberedHome = () => forget(REMEMBERED_HOME_KEY);
 /** Forgets both: the stored settings lead to the introduction. */
 export const forgetReturning = () => forget(REMEMBERED_HOME_KEY, RETURNING_USER_KEY);
 
-/** The remembered drawing's labels, whatever its conditions; undefined when there is none or it is damaged. */
-export function rememberedLabels(): string[] | undefined {
-  const labels: unknown = attempt(() => JSON.parse(read(REMEMBERED_HOME_KEY) ?? "").labels);
-  return Array.isArray(labels) && labels.every((label) => typeof label === "string") ? labels : undefined;
-}
-
 /** Forgets the drawing unless it shows `labels`: before a save, so no start draws labels no longer stored. */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
-  if (read(REMEMBERED_HOME_KEY) === null) return;
-  const remembered = rememberedLabels();
-  if (!remembered || !sameLabels(remembered, labels)) forgetRememberedHome();
+  const text = read(REMEMBERED_HOME_KEY);
+  const remembered: unknown = attempt(() => JSON.parse(text ?? "").labels);
+  if (text !== null && !(Array.isArray(remembered) && sameLabels(remembered, labels))) forgetRememberedHome();
 }

@@ -11,8 +11,9 @@ import type { Store } from "../../store/store.ts";
 import { textList, type Value } from "../../store/value.ts";
 import { CABINET_NAME_KEY, holdsOtherCabinets, shownName } from "../cabinets/cabinet_keys.ts";
 import type { CabinetList } from "../cabinets/cabinet_list.ts";
-import { forgetRememberedHome, forgetRememberedHomeUnless, sameLabels } from "../home/remembered_home.ts";
+import { forgetRememberedHome, forgetRememberedHomeUnless } from "../home/remembered_home.ts";
 import { holdUpdate } from "../update_hold.ts";
+import { sameLabels } from "./label_list.ts";
 
 /** The one named store that holds every setting. */
 export const SETTINGS_STORE = "user_information";

@@ -4,7 +4,7 @@
 import type { Store } from "../../store/store.ts";
 import { shownName } from "../cabinets/cabinet_keys.ts";
 import { putCabinetSettings, readCabinets } from "../cabinets/cabinet_list.ts";
-import { sameLabels } from "../home/remembered_home.ts";
+import { sameLabels } from "./label_list.ts";
 import {
   type CabinetChoice,
   loadedLabels,
