@@ -6,10 +6,12 @@ import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { build, createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
 import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
+import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
 import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
+const LABEL_FACES_SCRIPT = "src/app/home/label_faces_script.ts";
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
 const hash = (text: string, encoding: "base64" | "base64url") =>
   createHash("sha256").update(text).digest(encoding);
@@ -65,11 +67,26 @@ export function earlyScreensInPage(): Plugin {
             html,
             tags: [...tags, { tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" }],
           };
-        const script = await inlineScript(root, EARLY_PAINT_SCRIPT);
+        const [script, facesScript] = await Promise.all([
+          inlineScript(root, EARLY_PAINT_SCRIPT),
+          inlineScript(root, LABEL_FACES_SCRIPT),
+        ]);
+        const builtSheets = Object.values(bundle ?? {}).flatMap((file) =>
+          file.type === "asset" && file.fileName.endsWith(".css") ? [String(file.source)] : [],
+        );
+        if (!html.includes("<title>"))
+          throw new Error("the page has no title to put its first script before");
+        // Before the style sheets, which would hold a script after them back until they are in.
+        html = html.replace(
+          "<title>",
+          `<template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
+            `    <script>${facesScript}</script>\n    <title>`,
+        );
         if (!POLICY.test(html)) throw new Error("the page has no script-src 'self' policy to extend");
         // After the templates and the root: it runs once the page's styles are in.
         tags.push({ tag: "script", children: script, injectTo: "body" });
-        return { html: html.replace(POLICY, `$1 'sha256-${hash(script, "base64")}'`), tags };
+        const hashes = [script, facesScript].map((text) => `'sha256-${hash(text, "base64")}'`).join(" ");
+        return { html: html.replace(POLICY, `$1 ${hashes}`), tags };
       },
     },
   };
@@ -91,6 +108,23 @@ async function renderMarkup(root: string, base: string, server?: ViteDevServer) 
     }));
   const loaded = loader.ssrLoadModule("/src/app/early_markup.tsx").finally(() => server || loader.close());
   return ((await loaded) as typeof import("../src/app/early_markup.tsx")).renderEarlyMarkup();
+}
+
+/**
+ * The labels' bold faces in the built style sheets, as preload links that carry their faces' unicode
+ * ranges, for the page's first script to choose from.
+ */
+function labelFaceLinks(sheets: string[]): string {
+  const faces = sheets.flatMap((sheet) => [...sheet.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]));
+  return faces
+    .filter((face) => /font-weight:\s*700\s*(;|$)/.test(face))
+    .map((face) => {
+      const href = /url\(["']?([^"')]+)/.exec(face)?.[1];
+      const range = /unicode-range:\s*([^;]+)/.exec(face)?.[1].trim();
+      if (!href || !range) throw new Error(`a bold face without a file or a range: ${face}`);
+      return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" data-range="${range}">`;
+    })
+    .join("");
 }
 
 /** One of the page's own scripts as the text of a classic script: bundled on its own, minified. */

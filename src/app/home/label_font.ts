@@ -5,3 +5,21 @@
 
 /** The labels' font weight. */
 export const LABEL_WEIGHT = 700;
+
+/** The head's template of the bold faces' preload links (build/early_screens_page.ts). */
+export const LABEL_FACES_TEMPLATE_ID = "label-faces";
+
+/**
+ * Whether a face's `unicode-range` ("U+0600-06FF, U+200C", or "U+6??" as minified) holds one of the
+ * characters of `text`.
+ */
+export function rangeCovers(range: string, text: string): boolean {
+  const spans = range.split(",").map((span) => {
+    const [from, to = from] = span.trim().slice(2).split("-");
+    return [parseInt(from.replace(/\?/g, "0"), 16), parseInt(to.replace(/\?/g, "F"), 16)];
+  });
+  return [...text].some((char) => {
+    const code = char.codePointAt(0) ?? -1;
+    return spans.some(([from, to]) => code >= from && code <= to);
+  });
+}

@@ -63,9 +63,15 @@ export const forgetRememberedHome = () => forget(REMEMBERED_HOME_KEY);
 /** Forgets both: the stored settings lead to the introduction. */
 export const forgetReturning = () => forget(REMEMBERED_HOME_KEY, RETURNING_USER_KEY);
 
+/** The remembered drawing's labels, whatever its conditions; undefined when there is none or it is damaged. */
+export function rememberedLabels(): string[] | undefined {
+  const labels: unknown = attempt(() => JSON.parse(read(REMEMBERED_HOME_KEY) ?? "").labels);
+  return Array.isArray(labels) && labels.every((label) => typeof label === "string") ? labels : undefined;
+}
+
 /** Forgets the drawing unless it shows `labels`: before a save, so no start draws labels no longer stored. */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
-  const text = read(REMEMBERED_HOME_KEY);
-  const remembered: unknown = attempt(() => JSON.parse(text ?? "").labels);
-  if (text !== null && !(Array.isArray(remembered) && sameLabels(remembered, labels))) forgetRememberedHome();
+  if (read(REMEMBERED_HOME_KEY) === null) return;
+  const remembered = rememberedLabels();
+  if (!remembered || !sameLabels(remembered, labels)) forgetRememberedHome();
 }

@@ -1,0 +1,12 @@
+// The page's first script, in its head before the style sheets: preloads the bold faces that the
+// remembered labels need, so that they arrive with the styles rather than once the home screen is drawn.
+// The faces are links in the head's template, each with the characters its face holds; a stale memory
+// costs at most a face that is not used.
+import { LABEL_FACES_TEMPLATE_ID, rangeCovers } from "./label_font.ts";
+import { rememberedLabels } from "./remembered_home.ts";
+
+const faces = document.getElementById(LABEL_FACES_TEMPLATE_ID);
+const labels = rememberedLabels()?.join("");
+if (faces instanceof HTMLTemplateElement && labels)
+  for (const link of faces.content.querySelectorAll("link"))
+    if (rangeCovers(link.dataset.range ?? "", labels)) document.head.append(link.cloneNode());
