@@ -72,8 +72,7 @@ describe("in Firefox", () => {
     expect(await fieldValue(page, "شماره خط دستگاه")).toBe(BACKUP[0].number);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
 
-    // The next start opens on the restored cabinets (the save button's way home is the core journey's).
-    await page.reload();
+    await clickButton(page, "ذخیره اطلاعات");
     await homeLoadedIn(page);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
     await pressPanelButton(page, 9);
