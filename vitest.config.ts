@@ -62,9 +62,6 @@ export default mergeConfig(
             name: "firefox",
             environment: "node",
             include: ["e2e/**/*.firefox.test.ts"],
-            // A journey over several cabinets now and then waits in vain for the home screen in Firefox
-            // (not yet understood; never in Chromium): it gets a second run before it counts as failed.
-            retry: 1,
             globalSetup: ["e2e/global_setup.ts"],
             testTimeout: 60_000,
             hookTimeout: 120_000,

@@ -10,6 +10,7 @@ import type { Cabinet } from "../src/app/cabinets/cabinet.ts";
 import { buildSmsUri } from "../src/send_sms/web/sms_uri.ts";
 import {
   clickButton,
+  clickMenuItem,
   fieldValue,
   homeLoadedIn,
   panelLabelsIn,
@@ -40,18 +41,10 @@ const HANDED_OVER_TEXT = "پیامک در برنامه پیام‌رسان آم�
 const folder = mkdtemp(join(tmpdir(), "backup-firefox-"));
 afterAll(async () => rm(await folder, { recursive: true, force: true }));
 
-/** Opens the settings menu and chooses `item`, found by the page itself as `clickButton` finds buttons. */
+/** Opens the settings menu and chooses `item`. */
 async function chooseFromMenu(page: Page, item: string): Promise<void> {
   await clickButton(page, "گزینه‌های بیشتر");
-  const entry = await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll<HTMLElement>('[role="menuitem"]')).find(
-        (element) => element.textContent?.trim() === wanted && element.checkVisibility(),
-      ),
-    {},
-    item,
-  );
-  await (entry as ElementHandle<Element>).click();
+  await clickMenuItem(page, item);
 }
 
 describe("in Firefox", () => {
@@ -79,8 +72,7 @@ describe("in Firefox", () => {
     expect(await fieldValue(page, "شماره خط دستگاه")).toBe(BACKUP[0].number);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
 
-    // The next start opens on the restored cabinets (the save button's way home is the core journey's).
-    await page.reload();
+    await clickButton(page, "ذخیره اطلاعات");
     await homeLoadedIn(page);
     expect(await panelLabelsIn(page)).toEqual(BACKUP[0].labels);
     await pressPanelButton(page, 9);

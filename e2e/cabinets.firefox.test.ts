@@ -1,11 +1,12 @@
 // Several cabinets in Firefox, against the built app: two made on the settings screen, each named and given
 // its own number and label, switched on the home screen with each press handed over to the shown one's
 // number with its own code, the choice kept across a reload, and a deletion confirmed first.
-import type { ElementHandle, Page } from "puppeteer-core";
+import type { Page } from "puppeteer-core";
 import { describe, expect, inject, test } from "vitest";
 import { buildSmsUri } from "../src/send_sms/web/sms_uri.ts";
 import {
   clickButton,
+  clickMenuItem,
   fieldValue,
   fillField,
   homeLoadedIn,
@@ -35,22 +36,6 @@ async function openSettings(page: Page): Promise<void> {
   await clickButton(page, "تنظیمات");
   await shownIn(page, "settings");
   await settledIn(page);
-}
-
-/** Clicks the visible menu item whose text is `name` (a plain or a radio item). */
-async function clickMenuItem(page: Page, name: string): Promise<void> {
-  const item = await page.waitForFunction(
-    (wanted) =>
-      Array.from(document.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]')).find(
-        (element) =>
-          element.textContent?.trim() === wanted &&
-          element.getAttribute("aria-disabled") !== "true" &&
-          element.checkVisibility({ visibilityProperty: true }),
-      ),
-    { timeout: WAIT_MS },
-    name,
-  );
-  await (item as ElementHandle<Element>).click();
 }
 
 /** Picks `item` in the settings screen's menu. */

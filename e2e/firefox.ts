@@ -1,7 +1,13 @@
 // The whole-app journeys' Firefox: Debian's Firefox ESR (on PATH or in FIREFOX_PATH, never a downloaded
 // one) driven over WebDriver BiDi, and the same small steps through the screens as the Chromium journeys.
 import { rmSync } from "node:fs";
-import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from "puppeteer-core";
+import puppeteer, {
+  type Browser,
+  type BrowserContext,
+  type ClickOptions,
+  type ElementHandle,
+  type Page,
+} from "puppeteer-core";
 import { afterAll, beforeAll } from "vitest";
 import { findFirefox, firefoxEnvironment } from "../scripts/firefox.mjs";
 import { PHONE_VIEWPORT, type ScreenName } from "./journey.ts";
@@ -160,6 +166,38 @@ export async function skipIntroductionIn(page: Page): Promise<void> {
 }
 
 /**
+ * Clicks `element` once a user could tap it: when its box stays put from one frame to the next, and its
+ * centre, where the driver clicks, shows it and nothing over it. The driver clicks at once: on a menu
+ * still growing in (or a page sliding in) its press and its release land on different items, and the
+ * click goes to neither; over a closing dialog's or a menu's backdrop, the backdrop takes it.
+ */
+async function clickWhenSteady(
+  page: Page,
+  element: ElementHandle<Element>,
+  options?: ClickOptions,
+): Promise<void> {
+  await page.waitForFunction(
+    async (target) => {
+      const box = () => JSON.stringify(target.getBoundingClientRect());
+      const before = box();
+      await new Promise(requestAnimationFrame);
+      if (box() !== before) return false;
+      const { x, y, width, height } = target.getBoundingClientRect();
+      const [centreX, centreY] = [x + width / 2, y + height / 2];
+      if (centreX < 0 || centreY < 0 || centreX >= innerWidth || centreY >= innerHeight) {
+        target.scrollIntoView({ block: "nearest", inline: "nearest" });
+        return false;
+      }
+      const shown = document.elementFromPoint(centreX, centreY);
+      return shown !== null && target.contains(shown);
+    },
+    { timeout: WAIT_MS },
+    element,
+  );
+  await element.click(options);
+}
+
+/**
  * Waits for the enabled button named `name` (by its aria-label, else its text) and clicks it, inside the
  * open dialog when `inDialog`. Found by the page itself: the driver's accessibility queries take seconds
  * in Firefox.
@@ -177,7 +215,23 @@ export async function clickButton(page: Page, name: string, inDialog = false): P
     name,
     inDialog ? '[role="dialog"]' : "",
   );
-  await (button as ElementHandle<Element>).click();
+  await clickWhenSteady(page, button as ElementHandle<Element>);
+}
+
+/** Clicks the visible menu item whose text is `name` (a plain or a radio item). */
+export async function clickMenuItem(page: Page, name: string): Promise<void> {
+  const item = await page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="menuitem"], [role="menuitemradio"]')).find(
+        (element) =>
+          element.textContent?.trim() === wanted &&
+          element.getAttribute("aria-disabled") !== "true" &&
+          element.checkVisibility({ visibilityProperty: true }),
+      ),
+    { timeout: WAIT_MS },
+    name,
+  );
+  await clickWhenSteady(page, item as ElementHandle<Element>);
 }
 
 /** The text field whose label or aria-label is `name`, once it is there. */
@@ -200,7 +254,7 @@ async function field(page: Page, name: string): Promise<ElementHandle<HTMLInputE
 /** Replaces the text of the text field whose label is `name`, typing as a user would. */
 export async function fillField(page: Page, name: string, text: string): Promise<void> {
   const input = await field(page, name);
-  await input.click({ count: 3 });
+  await clickWhenSteady(page, input, { count: 3 });
   await input.type(text);
 }
 
@@ -224,7 +278,7 @@ export async function pressPanelButton(page: Page, position: number): Promise<vo
     { timeout: WAIT_MS },
     position,
   );
-  await (face as ElementHandle<Element>).click();
+  await clickWhenSteady(page, face as ElementHandle<Element>);
 }
 
 /**
