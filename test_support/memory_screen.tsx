@@ -31,6 +31,8 @@ export async function renderOnMemory(build: () => ReactNode, seed: Record<string
     store,
     sms,
     reports,
+    /** The files in memory, for a test that breaks the storage its own way. */
+    fs,
     /** Fails the append to the data file that comes after `skip` others. */
     failAppend: (skip = 0) =>
       fs.failNext("writeAt", { path: `${DIRECTORY}/${SETTINGS_STORE}.${DATA_EXTENSION}`, skip }),

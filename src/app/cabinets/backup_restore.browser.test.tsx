@@ -3,27 +3,14 @@
 // download's click is caught and its file read from the page.
 import { describe, expect, onTestFinished, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { render } from "vitest-browser-react";
-import {
-  catchErrorReports,
-  registerFakeSmsHost,
-  renderScreen,
-  TestShell,
-} from "../../../test_support/test_harness.tsx";
+import { renderOnMemory } from "../../../test_support/memory_screen.tsx";
+import { renderScreen } from "../../../test_support/test_harness.tsx";
 import { type Navigator, useNavigator } from "../../platform/navigator.tsx";
-import { MemoryFileSystem } from "../../store/backends/memory_file_system.ts";
-import { DATA_EXTENSION, KeyValueStore } from "../../store/key_value_store.ts";
 import type { Store } from "../../store/store.ts";
 import { textList, type Value } from "../../store/value.ts";
 import { NUMBER_CAPTION, SettingScreen } from "../settings/setting_screen.tsx";
 import { SETTINGS_MENU_NAME } from "../settings/settings_menu.tsx";
-import {
-  NUMBERS_KEY,
-  SAVE_FAILED_MESSAGE,
-  SETTINGS_STORE,
-  TARGET_MOBILE_NUMBER_KEY,
-} from "../settings/settings_record.ts";
-import { initStore } from "../store_manager.ts";
+import { NUMBERS_KEY, SAVE_FAILED_MESSAGE, TARGET_MOBILE_NUMBER_KEY } from "../settings/settings_record.ts";
 import { backupFileName, backupFileText, MAX_BACKUP_BYTES } from "./backup_file.ts";
 import {
   BACKUP_DOWNLOADED_MESSAGE,
@@ -79,27 +66,9 @@ async function openSettings(seed: Record<string, Value> = SEED) {
 
 /** Over a settings store in memory holding `seed`, whose data file's appends can be made to fail. */
 async function openSettingsOnMemory(seed: Record<string, Value> = SEED) {
-  const fs = new MemoryFileSystem();
-  const facility = new KeyValueStore(fs);
-  await initStore({ directory: async () => "/documents", facility });
-  const store = facility.store(SETTINGS_STORE);
-  await Promise.all(Object.entries(seed).map(([key, value]) => store.put(key, value)));
-  const sms = registerFakeSmsHost();
   let navigator: Navigator | undefined;
-  const screen = render(<TestShell>{() => <HomeStandIn onNavigator={(n) => (navigator = n)} />}</TestShell>);
-  onTestFinished(async () => {
-    await (await screen).unmount();
-    sms.remove();
-    await store.close();
-  });
-  return {
-    store,
-    reports: catchErrorReports(),
-    /** Fails the append to the data file after `skip` that work. */
-    failAppend: (skip: number) =>
-      fs.failNext("writeAt", { path: `/documents/${SETTINGS_STORE}.${DATA_EXTENSION}`, skip }),
-    ...(await settingsOver(screen, () => navigator)),
-  };
+  const harness = await renderOnMemory(() => <HomeStandIn onNavigator={(n) => (navigator = n)} />, seed);
+  return { ...harness, ...(await settingsOver(Promise.resolve(), () => navigator)) };
 }
 
 /** Every cabinet that `store` holds, as the screens load them. */

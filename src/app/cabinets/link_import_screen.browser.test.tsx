@@ -2,26 +2,17 @@
 // stored without one, a full list, a refused link, and a write that the storage refuses.
 import { describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { render } from "vitest-browser-react";
-import {
-  catchErrorReports,
-  registerFakeSmsHost,
-  renderScreen,
-  TestShell,
-} from "../../../test_support/test_harness.tsx";
+import { renderOnMemory } from "../../../test_support/memory_screen.tsx";
+import { renderScreen } from "../../../test_support/test_harness.tsx";
 import { type Navigator, useNavigator } from "../../platform/navigator.tsx";
-import { MemoryFileSystem } from "../../store/backends/memory_file_system.ts";
-import { DATA_EXTENSION, KeyValueStore } from "../../store/key_value_store.ts";
 import type { Store } from "../../store/store.ts";
 import { textList, type Value } from "../../store/value.ts";
 import {
   NUMBERS_KEY,
   SAVE_FAILED_MESSAGE,
-  SETTINGS_STORE,
   SHOWED_INTRO_KEY,
   TARGET_MOBILE_NUMBER_KEY,
 } from "../settings/settings_record.ts";
-import { initStore } from "../store_manager.ts";
 import { type Cabinet, MAX_CABINETS } from "./cabinet.ts";
 import { cabinetFromLink, cabinetLink, LINK_PREFIX } from "./cabinet_link.ts";
 import { CHOSEN_CABINET_KEY, loadedCabinet, OTHER_CABINETS_KEY, readCabinets } from "./cabinet_store.ts";
@@ -215,36 +206,24 @@ describe("the import screen", () => {
   );
 
   test("a write the storage refuses: the user is told, nothing changed, and the choice can be made again", async () => {
-    const fs = new MemoryFileSystem();
-    const facility = new KeyValueStore(fs);
-    await initStore({ directory: async () => "/documents", facility });
-    const store = facility.store(SETTINGS_STORE);
-    await Promise.all(Object.entries(TODAYS).map(([key, value]) => store.put(key, value)));
-    const sms = registerFakeSmsHost();
-    const reports = catchErrorReports();
     let navigator: Navigator | undefined;
-    const screen = await render(
-      <TestShell>{() => <RootStandIn onNavigator={(n) => (navigator = n)} />}</TestShell>,
+    const { store, reports, failAppend } = await renderOnMemory(
+      () => <RootStandIn onNavigator={(n) => (navigator = n)} />,
+      TODAYS,
     );
-    try {
-      navigator?.push(() => <LinkImportScreen read={readOf(LINKED)} />);
-      const before = shown(store);
-      // The new list goes to the file; the choice of it does not.
-      fs.failNext("writeAt", { path: `/documents/${SETTINGS_STORE}.${DATA_EXTENSION}`, skip: 1 });
-      await page.getByRole("button", { name: ADD_LABEL }).click();
-      await expect.poll(snackBars).toEqual([SAVE_FAILED_MESSAGE]);
-      expect(shown(store)).toEqual(before);
-      expect(reports).toHaveLength(1);
-      expect(screenShown("link-import")).not.toBeNull();
-      await expect.element(page.getByRole("button", { name: ADD_LABEL })).toBeEnabled();
+    navigator?.push(() => <LinkImportScreen read={readOf(LINKED)} />);
+    const before = shown(store);
+    // The new list goes to the file; the choice of it does not.
+    failAppend(1);
+    await page.getByRole("button", { name: ADD_LABEL }).click();
+    await expect.poll(snackBars).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(shown(store)).toEqual(before);
+    expect(reports).toHaveLength(1);
+    expect(screenShown("link-import")).not.toBeNull();
+    await expect.element(page.getByRole("button", { name: ADD_LABEL })).toBeEnabled();
 
-      await page.getByRole("button", { name: ADD_LABEL }).click();
-      await expect.poll(snackBars).toEqual([CABINET_SAVED_MESSAGE]);
-      expect(shown(store).cabinets).toEqual([...before.cabinets, LINKED]);
-    } finally {
-      await screen.unmount();
-      sms.remove();
-      await store.close();
-    }
+    await page.getByRole("button", { name: ADD_LABEL }).click();
+    await expect.poll(snackBars).toEqual([CABINET_SAVED_MESSAGE]);
+    expect(shown(store).cabinets).toEqual([...before.cabinets, LINKED]);
   });
 });

@@ -2,28 +2,15 @@
 // the share screen; a save the storage refuses stops there with its message.
 import { describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { render } from "vitest-browser-react";
-import {
-  catchErrorReports,
-  registerFakeSmsHost,
-  renderScreen,
-  TestShell,
-} from "../../../test_support/test_harness.tsx";
+import { renderOnMemory } from "../../../test_support/memory_screen.tsx";
+import { renderScreen } from "../../../test_support/test_harness.tsx";
 import { type Navigator, useNavigator } from "../../platform/navigator.tsx";
-import { MemoryFileSystem } from "../../store/backends/memory_file_system.ts";
-import { KeyValueStore } from "../../store/key_value_store.ts";
 import { textList, type Value } from "../../store/value.ts";
 import { cabinetFromLink } from "../cabinets/cabinet_link.ts";
 import { UNSHAREABLE_MESSAGE } from "../cabinets/shareable_cabinet.ts";
-import { initStore } from "../store_manager.ts";
 import { NUMBER_CAPTION, SettingScreen, SHARE_CABINET_LABEL } from "./setting_screen.tsx";
 import { SETTINGS_MENU_NAME } from "./settings_menu.tsx";
-import {
-  NUMBERS_KEY,
-  SAVE_FAILED_MESSAGE,
-  SETTINGS_STORE,
-  TARGET_MOBILE_NUMBER_KEY,
-} from "./settings_record.ts";
+import { NUMBERS_KEY, SAVE_FAILED_MESSAGE, TARGET_MOBILE_NUMBER_KEY } from "./settings_record.ts";
 
 const NUMBER = "09120000001";
 const FLOORS = ["همکف", "اول", "دوم", "سوم", "چهارم", "پنجم", "ششم", "هفتم", "هشتم", "پارکینگ"];
@@ -92,34 +79,22 @@ describe("sharing from the settings screen", () => {
   });
 
   test("a save the storage refuses stops the share with the failure message", async () => {
-    const fs = new MemoryFileSystem();
-    const facility = new KeyValueStore(fs);
-    await initStore({ directory: async () => "/documents", facility });
-    const store = facility.store(SETTINGS_STORE);
-    await Promise.all(Object.entries(SEED).map(([key, value]) => store.put(key, value)));
-    const sms = registerFakeSmsHost();
-    const reports = catchErrorReports();
     let navigator: Navigator | undefined;
-    const screen = await render(
-      <TestShell>{() => <RootStandIn onNavigator={(n) => (navigator = n)} />}</TestShell>,
+    const { store, reports, fs } = await renderOnMemory(
+      () => <RootStandIn onNavigator={(n) => (navigator = n)} />,
+      SEED,
     );
-    try {
-      const seeded = fs.writes.length;
-      await pushSettings(navigator);
-      // The screen's own store of what it opened with (the labels and the number) has ended.
-      await expect.poll(() => fs.writes.length).toBe(seeded + 2);
-      fs.diskBudget = fs.filePaths().reduce((sum, path) => sum + fs.readFile(path).length, 0);
-      await retypeNumber("09351112222");
-      await share();
-      await expect.poll(snackBars).toEqual([SAVE_FAILED_MESSAGE]);
-      expect(store.get(TARGET_MOBILE_NUMBER_KEY)).toBe(NUMBER);
-      expect(screenShown("share")).toBeNull();
-      expect(screenShown("settings")).not.toBeNull();
-      expect(reports.length).toBeGreaterThan(0);
-    } finally {
-      await screen.unmount();
-      sms.remove();
-      await store.close();
-    }
+    const seeded = fs.writes.length;
+    await pushSettings(navigator);
+    // The screen's own store of what it opened with (the labels and the number) has ended.
+    await expect.poll(() => fs.writes.length).toBe(seeded + 2);
+    fs.diskBudget = fs.filePaths().reduce((sum, path) => sum + fs.readFile(path).length, 0);
+    await retypeNumber("09351112222");
+    await share();
+    await expect.poll(snackBars).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(store.get(TARGET_MOBILE_NUMBER_KEY)).toBe(NUMBER);
+    expect(screenShown("share")).toBeNull();
+    expect(screenShown("settings")).not.toBeNull();
+    expect(reports.length).toBeGreaterThan(0);
   });
 });
