@@ -16,3 +16,12 @@ export const FRAMED_SCREEN = {
   bgcolor: SCREEN_BACKGROUND,
   ...SAFE_AREA_PADDING,
 } as const;
+
+/** A framed screen's scrolling box, its content in a centred column. */
+export const SCROLLING_COLUMN = {
+  height: "100%",
+  overflowY: "auto",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+} as const;

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { HeaderBand } from "../home/header_band.tsx";
-import { FRAMED_SCREEN } from "../screen_frame.ts";
+import { FRAMED_SCREEN, SCROLLING_COLUMN } from "../screen_frame.ts";
 import { holdUpdate } from "../update_hold.ts";
 import type { cabinetFromLink } from "./cabinet_link.ts";
 import { ImportChoices } from "./import_choices.tsx";
@@ -34,15 +34,7 @@ export function LinkImportScreen({ read, onShown }: LinkImportScreenProps) {
 
   return (
     <Box component="main" data-screen="link-import" sx={FRAMED_SCREEN}>
-      <Box
-        sx={{
-          height: "100%",
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+      <Box sx={SCROLLING_COLUMN}>
         <HeaderBand />
         {read.ok ? (
           <ImportChoices context={context} cabinet={read.value} />

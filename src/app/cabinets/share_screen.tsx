@@ -7,7 +7,7 @@ import { useMemo } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { unawaited } from "../../platform/unawaited.ts";
 import { HeaderBand } from "../home/header_band.tsx";
-import { FRAMED_SCREEN } from "../screen_frame.ts";
+import { FRAMED_SCREEN, SCROLLING_COLUMN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { type Cabinet, shownName } from "./cabinet.ts";
 import { cabinetLink } from "./cabinet_link.ts";
@@ -46,11 +46,7 @@ export function ShareScreen({ cabinet, index }: { cabinet: Cabinet; index: numbe
     <Box component="main" data-screen="share" sx={FRAMED_SCREEN}>
       <Box
         sx={{
-          height: "100%",
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
+          ...SCROLLING_COLUMN,
           gap: `${GAP}px`,
           pb: `${GAP * 2}px`,
         }}

@@ -24,7 +24,7 @@ import { ChangingColor } from "../home/changing_color.tsx";
 import { HeaderBand } from "../home/header_band.tsx";
 import { PANEL_SIDE_MARGIN } from "../home/home_look.ts";
 import { PanelFrame } from "../home/panel_frame.tsx";
-import { FRAMED_SCREEN } from "../screen_frame.ts";
+import { FRAMED_SCREEN, SCROLLING_COLUMN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { keyValueStore } from "../store_manager.ts";
 import { holdUpdate } from "../update_hold.ts";
@@ -245,11 +245,7 @@ export function SettingScreen() {
         data-testid="settings-body"
         sx={{
           position: "relative",
-          height: "100%",
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
+          ...SCROLLING_COLUMN,
         }}
       >
         <HeaderBand />
