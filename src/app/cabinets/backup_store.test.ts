@@ -18,13 +18,14 @@ import type { Cabinet } from "./cabinet.ts";
 import {
   addCabinet,
   CABINET_NAME_KEY,
+  CABINET_STORE_KEYS,
   CHOSEN_CABINET_KEY,
   chooseCabinet,
   loadedCabinet,
   OTHER_CABINETS_KEY,
   readCabinets,
 } from "./cabinet_store.ts";
-import { RESTORED_KEYS, restoreCabinets } from "./restore_cabinets.ts";
+import { restoreCabinets } from "./restore_cabinets.ts";
 import { cabinetsToBackUp } from "./stored_backup.ts";
 
 const freshDirectory = freshTempDirectories();
@@ -169,12 +170,12 @@ describe("a restore", () => {
     await addCabinet(store, EAST);
     await chooseCabinet(store, 1);
     const before = shown(store);
-    const keysBefore = RESTORED_KEYS.map((key) => store.get(key));
+    const keysBefore = CABINET_STORE_KEYS.map((key) => store.get(key));
 
     fail(fs);
     expect(await restoreCabinets(store, [WEST, FIRST, EAST])).toBe(false);
     expect(shown(store)).toEqual(before);
-    expect(RESTORED_KEYS.map((key) => store.get(key))).toEqual(keysBefore);
+    expect(CABINET_STORE_KEYS.map((key) => store.get(key))).toEqual(keysBefore);
     expect(reported.length).toBeGreaterThan(0);
 
     fs.diskBudget = Number.POSITIVE_INFINITY;

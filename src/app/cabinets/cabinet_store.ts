@@ -57,6 +57,15 @@ export {
   type StoredCabinet,
 } from "./cabinet_list.ts";
 
+/** Every key the cabinets are stored under: what a change of several cabinets may write. */
+export const CABINET_STORE_KEYS = [
+  NUMBERS_KEY,
+  TARGET_MOBILE_NUMBER_KEY,
+  CABINET_NAME_KEY,
+  OTHER_CABINETS_KEY,
+  CHOSEN_CABINET_KEY,
+] as const;
+
 /** The cabinet at `index` as the screens load it; fails, as the first cabinet's load does, on a wrong kind. */
 export function loadedCabinet(cabinet: StoredCabinet): Cabinet {
   return { name: cabinet.name, number: loadedNumber(cabinet.number), labels: loadedLabels(cabinet.labels) };

@@ -3,16 +3,14 @@
 // place. A write that fails takes back the ones that went through, so that a failed import changes nothing.
 import type { Store } from "../../store/store.ts";
 import type { Value } from "../../store/value.ts";
-import { NUMBERS_KEY, PANEL_BUTTON_COUNT, TARGET_MOBILE_NUMBER_KEY } from "../settings/settings_record.ts";
+import { PANEL_BUTTON_COUNT } from "../settings/settings_record.ts";
 import { type Cabinet, MAX_CABINETS, shownName } from "./cabinet.ts";
 import {
   addCabinet,
-  CABINET_NAME_KEY,
+  CABINET_STORE_KEYS,
   type CabinetList,
-  CHOSEN_CABINET_KEY,
   chooseCabinet,
   loadedCabinet,
-  OTHER_CABINETS_KEY,
   replaceCabinet,
 } from "./cabinet_store.ts";
 
@@ -31,15 +29,6 @@ export interface ImportOptions {
 }
 
 export type ImportChoice = { readonly kind: "add" } | { readonly kind: "replace"; readonly index: number };
-
-/** Every key an import may write. */
-const CABINET_KEYS = [
-  NUMBERS_KEY,
-  TARGET_MOBILE_NUMBER_KEY,
-  CABINET_NAME_KEY,
-  OTHER_CABINETS_KEY,
-  CHOSEN_CABINET_KEY,
-] as const;
 
 export function importOptions(list: CabinetList): ImportOptions {
   const { cabinets, chosen } = list;
@@ -79,7 +68,7 @@ function isDefaultLabels(labels: readonly string[]): boolean {
  * once every write has ended. On a failure every key it wrote is put back before it rejects.
  */
 export async function importCabinet(store: Store, choice: ImportChoice, cabinet: Cabinet): Promise<number> {
-  const before = new Map<string, Value>(CABINET_KEYS.map((key) => [key, store.get(key)]));
+  const before = new Map<string, Value>(CABINET_STORE_KEYS.map((key) => [key, store.get(key)]));
   try {
     if (choice.kind === "replace") {
       await replaceCabinet(store, choice.index, cabinet);
@@ -90,7 +79,7 @@ export async function importCabinet(store: Store, choice: ImportChoice, cabinet:
     return index;
   } catch (error) {
     // The store took back the failed writes itself; a changed key is one whose write went through.
-    const changed = CABINET_KEYS.filter((key) => store.get(key) !== before.get(key));
+    const changed = CABINET_STORE_KEYS.filter((key) => store.get(key) !== before.get(key));
     await Promise.allSettled(changed.map((key) => store.put(key, before.get(key) ?? null)));
     throw error;
   }

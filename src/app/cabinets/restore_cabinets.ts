@@ -4,23 +4,8 @@
 import { reportToDefault } from "../../platform/unawaited.ts";
 import type { Store } from "../../store/store.ts";
 import type { Value } from "../../store/value.ts";
-import { NUMBERS_KEY, TARGET_MOBILE_NUMBER_KEY } from "../settings/settings_record.ts";
 import type { Cabinet } from "./cabinet.ts";
-import {
-  CABINET_NAME_KEY,
-  CHOSEN_CABINET_KEY,
-  OTHER_CABINETS_KEY,
-  replaceAllCabinets,
-} from "./cabinet_store.ts";
-
-/** Every key that `replaceAllCabinets` writes. */
-export const RESTORED_KEYS = [
-  NUMBERS_KEY,
-  TARGET_MOBILE_NUMBER_KEY,
-  CABINET_NAME_KEY,
-  OTHER_CABINETS_KEY,
-  CHOSEN_CABINET_KEY,
-] as const;
+import { CABINET_STORE_KEYS, replaceAllCabinets } from "./cabinet_store.ts";
 
 /**
  * Replaces every stored cabinet by `cabinets` (already checked); resolves, never failing, once the writes
@@ -29,7 +14,7 @@ export const RESTORED_KEYS = [
 export async function restoreCabinets(store: Store, cabinets: readonly Cabinet[]): Promise<boolean> {
   let before: [string, Value][];
   try {
-    before = RESTORED_KEYS.map((key) => [key, store.get(key)]);
+    before = CABINET_STORE_KEYS.map((key) => [key, store.get(key)]);
   } catch (error) {
     // A closed store: nothing was written.
     reportToDefault(error);
