@@ -2,7 +2,7 @@
 import { SCREEN_BACKGROUND } from "./theme_colours.ts";
 
 /** The safe area's insets as padding. */
-export const SAFE_AREA_PADDING = {
+const SAFE_AREA_PADDING = {
   pt: "env(safe-area-inset-top)",
   pr: "env(safe-area-inset-right)",
   pb: "env(safe-area-inset-bottom)",
@@ -14,6 +14,14 @@ export const FRAMED_SCREEN = {
   position: "absolute",
   inset: 0,
   bgcolor: SCREEN_BACKGROUND,
+  ...SAFE_AREA_PADDING,
+} as const;
+
+/** A screen that fills the page and scrolls as a whole, out of the notch and the home indicator. */
+export const SCROLLING_SCREEN = {
+  height: "100%",
+  overflowY: "auto",
+  bgcolor: "background.default",
   ...SAFE_AREA_PADDING,
 } as const;
 

@@ -6,7 +6,7 @@ import { useEffect, useId, useState } from "react";
 import { useBuildContext } from "../../platform/build_context.ts";
 import { reportToDefault } from "../../platform/unawaited.ts";
 import { HeaderBand } from "../home/header_band.tsx";
-import { SAFE_AREA_PADDING } from "../screen_frame.ts";
+import { SCROLLING_SCREEN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { ClearHistoryDialog } from "./clear_history_dialog.tsx";
 import type { CommandEntry } from "./command_entry.ts";
@@ -76,16 +76,7 @@ export function HistoryScreen() {
 
   const entries = shown.kind === "entries" ? shown.entries : [];
   return (
-    <Box
-      component="main"
-      data-screen="history"
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        bgcolor: "background.default",
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <Box component="main" data-screen="history" sx={SCROLLING_SCREEN}>
       <HeaderBand />
       <Box sx={{ height: HEADER_GAP }} />
       <Box

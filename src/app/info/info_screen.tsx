@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import type { CSSProperties } from "react";
 import { assetUrl } from "../asset_url.ts";
 import { HeaderBand } from "../home/header_band.tsx";
-import { SAFE_AREA_PADDING } from "../screen_frame.ts";
+import { SCROLLING_SCREEN } from "../screen_frame.ts";
 import { COMPANY_PROFILE_TEXT, CONTACT_TEXT } from "./maker_texts.ts";
 
 const HEADER_GAP = 30;
@@ -26,12 +26,7 @@ export function InfoScreen() {
       data-screen="info"
       // Holds no control of its own, so it takes the focus itself: the keyboard can scroll it too.
       tabIndex={0}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        bgcolor: "background.default",
-        ...SAFE_AREA_PADDING,
-      }}
+      sx={SCROLLING_SCREEN}
     >
       <HeaderBand />
       <Box sx={{ height: HEADER_GAP }} />
