@@ -4,7 +4,7 @@
 import { execSync, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { ensureDependencies } from "./ensure_deps.mjs";
 import { findFirefox } from "./firefox.mjs";
@@ -25,12 +25,15 @@ ensureBrowser({
 
 let passed = 0;
 let failed = 0;
+// Named again at the end, so a log cut to its tail still says what failed.
+const failures = [];
 const outDir = mkdtempSync(join(tmpdir(), "elevator-test-"));
 
 check("lint", "npx biome check .");
 check("type check", "npx tsc -p tsconfig.json --noEmit");
 for (const project of ["node", "browser", "e2e", "firefox"]) vitest(project);
 
+if (failures.length > 0) console.log(`\nfailed:\n${failures.map((name) => `  ${name}`).join("\n")}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
 
@@ -41,6 +44,7 @@ function check(name, command) {
   if (result.status === 0) passed++;
   else {
     failed++;
+    failures.push(name);
     console.log(`== ${name} failed`);
   }
 }
@@ -58,14 +62,24 @@ function vitest(project) {
     const json = JSON.parse(readFileSync(report, "utf8"));
     passed += json.numPassedTests;
     projectFailed += json.numFailedTests;
-    // A file that fails to load has no tests to count; it still fails the run.
-    projectFailed += json.testResults.filter(
-      (file) => file.status === "failed" && file.assertionResults.length === 0,
-    ).length;
+    for (const file of json.testResults) {
+      const where = relative(process.cwd(), file.name);
+      // A file that fails to load has no tests to count; it still fails the run.
+      if (file.status === "failed" && file.assertionResults.length === 0) {
+        projectFailed++;
+        failures.push(`${project} ${where}: ${file.message?.split("\n")[0] ?? "did not load"}`);
+      }
+      for (const test of file.assertionResults) {
+        if (test.status === "failed") failures.push(`${project} ${where} > ${test.fullName}`);
+      }
+    }
   } catch {
     // no report: the run itself broke
   }
-  if (result.status !== 0 && projectFailed === 0) projectFailed = 1;
+  if (result.status !== 0 && projectFailed === 0) {
+    projectFailed = 1;
+    failures.push(`${project}: vitest exited with ${result.status} and no failed test`);
+  }
   failed += projectFailed;
 }
 
