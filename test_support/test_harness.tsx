@@ -224,8 +224,13 @@ async function closeHistory(facility: KeyValueStore): Promise<void> {
   }
 }
 
-/** Lets started-not-awaited work take its next steps. */
+/**
+ * Lets started-not-awaited work take its next steps. A load of several cabinets first waits for their
+ * code and then asks for the store again: that code is in before the store closes, so that such a load
+ * does not open the store anew after the test closed it.
+ */
 async function settle(): Promise<void> {
+  await import("../src/app/settings/several_cabinets.ts");
   for (let turn = 0; turn < SETTLE_TURNS; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
