@@ -8,7 +8,8 @@
 // and for Persian ones, each in a browser context of its own: a first visit, then two repeat visits, one
 // with the service worker stopped before it (as a user meets the app: the browser stops an idle worker
 // after about 30 s, so the next visit starts it again) and one with the worker still running from the
-// visit before, in alternating order from round to round.
+// visit before, in alternating order from round to round; last, a repeat visit whose memory of the last
+// drawing no longer fits, as the first visit after each update meets it.
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
@@ -178,6 +179,11 @@ interface Visits {
   repeatStopped: number;
   /** The service worker still running from the visit before. */
   repeatRunning: number;
+  /**
+   * A repeat visit whose memory of the last drawing no longer fits the page, as after each update (the
+   * build's look changed) or a change of window size: here the window is a pixel shorter.
+   */
+  repeatStale: number;
 }
 
 async function servedByWorker(page: Page): Promise<void> {
@@ -219,9 +225,16 @@ async function labelRound(
     };
     const order = stoppedFirst ? [true, false] : [false, true];
     const [a, b] = [await repeat(order[0]), await repeat(order[1])];
+    // Last, as it makes the memory anew for its own window; the worker runs, as after the reload with
+    // which a new version takes over.
+    const { page: stalePage } = await slowPage(context);
+    await stalePage.setViewportSize({ width: VIEWPORT.width, height: VIEWPORT.height - 1 });
+    const repeatStale = await timeToLabels(stalePage, baseUrl);
+    await servedByWorker(stalePage);
+    await stalePage.close();
     return stoppedFirst
-      ? { first, repeatStopped: a, repeatRunning: b }
-      : { first, repeatStopped: b, repeatRunning: a };
+      ? { first, repeatStopped: a, repeatRunning: b, repeatStale }
+      : { first, repeatStopped: b, repeatRunning: a, repeatStale };
   } finally {
     await context.close();
   }
@@ -367,6 +380,7 @@ const VISIT_ROWS: { figure: string; of: keyof Visits; goal?: number }[] = [
   { figure: "first visit", of: "first", goal: FIRST_GOAL_RATIO },
   { figure: "repeat visit, worker stopped", of: "repeatStopped", goal: REPEAT_GOAL_RATIO },
   { figure: "repeat visit, worker running", of: "repeatRunning" },
+  { figure: "repeat visit, memory stale", of: "repeatStale" },
 ];
 
 function printVisits(rounds: { visits: Map<string, Visits>; floor: number }[]): void {

@@ -1,7 +1,8 @@
-// The home screen drawn before the UI code has run, as the home screen last showed it, or, with no memory
-// that fits, with the stored labels fitted once the store is open: held there by keeping the UI chunk (or
-// the entry) back, it takes presses and gives way to the home screen unseen. The store's opening confirms
-// it; labels no longer stored, or a drawing tampered with, draw nothing that a press could act on.
+// The home screen drawn before the UI code has run, as the home screen last showed it, or fitted on the
+// page: the labels of a drawing remembered under other conditions at once, the stored labels once the
+// store is open when there is no memory. Held there by keeping the UI chunk (or the entry) back, it takes
+// presses and gives way to the home screen unseen. The store's opening confirms it; labels no longer
+// stored, or a drawing tampered with, draw nothing that a press could act on.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, inject, test } from "vitest";
 import { fittedText } from "../src/platform/fit_text.ts";
@@ -42,6 +43,8 @@ function storedLabels(labels: string[]): Uint8Array {
 const UI_CHUNK = /\/assets\/main-[^/]*\.js$/;
 /** The page's entry, which reads the stored labels' copy and confirms the drawing. */
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
+/** The store's worker, which holds the files for writing. */
+const STORE_WORKER = /\/assets\/opfs_worker-[^/]*\.js$/;
 /** Where the page remembers the early home screen's last drawing (`REMEMBERED_HOME_KEY`). */
 const DRAWING_KEY = "early-home-drawing";
 
@@ -145,6 +148,17 @@ async function visitedOnce(stored: Uint8Array): Promise<BrowserContext> {
   await expect.poll(() => rememberedLabels(page)).not.toBeNull();
   await page.close();
   return context;
+}
+
+/** Rewrites the remembered drawing, from a page of the app's origin that runs none of its code. */
+async function rewriteDrawing(context: BrowserContext, change: (drawing: Drawing) => Drawing | string) {
+  const seed = await context.newPage();
+  await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
+  const drawing = JSON.parse(await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY));
+  const changed = change(drawing);
+  const text = typeof changed === "string" ? changed : JSON.stringify(changed);
+  await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
+  await seed.close();
 }
 
 const labelsShownMark = (page: Page) =>
@@ -400,18 +414,10 @@ describe("the early home screen's last drawing", () => {
     ["another window's conditions", (drawing: Drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" })],
     ["broken text", () => "{"],
   ])(
-    "tampered with (%s) is not drawn, the stored labels are once the store is open, and nothing stored is lost",
+    "tampered with (%s) is not drawn by the page's script, the stored labels are once the entry runs, and nothing stored is lost",
     async (_name, tamper) => {
       const context = await visitedOnce(RETURNING_USER);
-      const seed = await context.newPage();
-      await seed.goto(new URL("/manifest.webmanifest", baseUrl).href);
-      const drawing = JSON.parse(
-        await seed.evaluate((key) => localStorage.getItem(key) ?? "null", DRAWING_KEY),
-      );
-      const changed = tamper(drawing);
-      const text = typeof changed === "string" ? changed : JSON.stringify(changed);
-      await seed.evaluate(([key, value]) => localStorage.setItem(key, value), [DRAWING_KEY, text] as const);
-      await seed.close();
+      await rewriteDrawing(context, tamper);
       const { page, release } = await visitIn(context, ENTRY);
       await page.waitForTimeout(300);
       expect(await earlyDrawn(page)).toEqual([]);
@@ -423,6 +429,25 @@ describe("the early home screen's last drawing", () => {
       await expect.poll(() => rememberedLabels(page)).toEqual(LABELS);
     },
   );
+
+  test("made under another window's conditions, gives its labels to the entry, which draws them fitted before the store is open", async () => {
+    const context = await visitedOnce(RETURNING_USER);
+    await rewriteDrawing(context, (drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" }));
+    // The store's worker, whose write opening the start-up waits for, is held back: nothing is confirmed.
+    const { page, release } = await visitIn(context, STORE_WORKER);
+    await page.locator("[data-early-home]").waitFor();
+    await expect.poll(() => page.locator("[data-early-home]").isVisible()).toBe(true);
+    const early = await drawnLabels(page, "[data-early-home]");
+    expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
+    await page.waitForTimeout(300);
+    expect(await labelsShownMark(page)).toEqual([]);
+
+    release();
+    await homeLoaded(page);
+    expect(await labelsShownMark(page)).toHaveLength(1);
+    expect((await earlyDrawn(page)).map((drawn) => drawn.labels)).toEqual([LABELS]);
+    expect(await drawnLabels(page, "[data-screen=home]")).toEqual(early);
+  });
 
   test("is dropped when the stored settings lead to the introduction", async () => {
     const context = await visitedOnce(RETURNING_USER);

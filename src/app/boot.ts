@@ -1,7 +1,7 @@
-// The page's entry: starts the settings store's opening at once, holds the early screen that the page's
-// own script drew to what the store holds (home/early_confirm.ts), loads the UI code once that screen is
-// on screen, and shows the start-up error page if start-up stops. A page the browser freezes lets the
-// settings go meanwhile (page_freeze.ts).
+// The page's entry: starts the settings store's opening at once, draws the remembered labels if the page's
+// own script drew nothing, holds the early screen to what the store holds (home/early_confirm.ts), loads
+// the UI code once that screen is on screen, and shows the start-up error page if start-up stops. A page
+// the browser freezes lets the settings go meanwhile (page_freeze.ts).
 
 // The styles of the screens that the page draws before the UI code has run.
 import "../platform/navigator.css";
@@ -16,7 +16,7 @@ import { reportToDefault } from "../platform/unawaited.ts";
 import { listenForHandedLinks } from "./cabinets/link_channel.ts";
 import { isCabinetLink } from "./cabinets/link_fragment.ts";
 import { offerLink } from "./cabinets/link_inbox.ts";
-import { confirmEarlyScreen, dropEarlyScreen } from "./home/early_confirm.ts";
+import { confirmEarlyScreen, drawRememberedLabels, dropEarlyScreen } from "./home/early_confirm.ts";
 import { earlyScreen, earlyScreenShown } from "./home/early_paint.ts";
 import { markHolder } from "./home/holder_mark.ts";
 import { settingsText, watchPageFreeze } from "./page_freeze.ts";
@@ -61,6 +61,7 @@ if (container) {
     // A stopped start-up is shown at once, without waiting for the UI code.
     (error: unknown) => failed(error),
   );
+  drawRememberedLabels();
   const early = earlyScreen();
   const drawnByStore = () => confirmed.then((drawn) => (drawn ? earlyScreenShown(drawn) : undefined));
   // Running the UI code is one long task; it waits until the early screen is on screen, or, with none

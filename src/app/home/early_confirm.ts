@@ -1,6 +1,7 @@
 // Once the settings store is open, the entry holds the early screen to what the store holds: it stays when
 // it shows the first screen with the stored labels, and goes with its presses otherwise. With no copy that
-// fits, the stored labels are drawn now, fitted as the home screen fits them.
+// fits, the stored labels are drawn now, fitted as the home screen fits them. A drawing remembered under
+// other conditions gives its labels, fitted the same way, before the store is open.
 import { attachFit } from "../../platform/fit_batch.ts";
 import { MAX_FIT_SIZE, MIN_FIT_SIZE } from "../../platform/fit_text.ts";
 import { sameLabels } from "../settings/label_list.ts";
@@ -11,9 +12,24 @@ import {
   earlyScreen,
   takeOverEarlyScreen,
 } from "./early_paint.ts";
+import { holderMarked } from "./holder_mark.ts";
 import { LABEL_BASE_SIZE } from "./home_look.ts";
 import { markLabelsShown } from "./labels_shown.ts";
-import { forgetRememberedHome, forgetReturning, rememberedHome } from "./remembered_home.ts";
+import {
+  forgetRememberedHome,
+  forgetReturning,
+  rememberedHome,
+  rememberedLabels,
+} from "./remembered_home.ts";
+
+/**
+ * With no copy on the page, draws the remembered labels now, fitted here, for the store to confirm: a
+ * drawing made under other conditions (a new build's look, another window) still names the labels.
+ */
+export function drawRememberedLabels(): void {
+  const labels = earlyScreen() ? undefined : rememberedLabels();
+  if (labels && !holderMarked()) drawEarlyScreen("home", { labels, fit: fitLabels });
+}
 
 /**
  * Holds the early screen to the store's first screen: the home screen with `storedLabels` (undefined
