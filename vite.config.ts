@@ -57,7 +57,12 @@ export default defineConfig({
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
-  // Every browser the app runs in preloads modules itself.
-  build: { target: "es2022", modulePreload: { polyfill: false } },
+  build: {
+    target: "es2022",
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    // A font is never inlined, however small: the content security policy loads fonts from the app only.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+  },
   worker: { format: "es" },
 });

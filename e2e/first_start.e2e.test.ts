@@ -126,21 +126,28 @@ describe("the introduction before the UI code", () => {
     await context.close();
   });
 
-  test("loads the Latin files only for its Latin text: not the bold one for its titles' spaces", async () => {
+  test("loads no Latin file for its Persian text: not for its spaces, full stops or the dots' hidden label", async () => {
     const { context, page, release } = await heldFirstStart();
     await page.locator("[data-early-intro]").waitFor({ state: "visible" });
-    const faces = await page.evaluate(async () => {
+    const { files, failed } = await page.evaluate(async () => {
       await document.fonts.ready;
       const names = performance.getEntriesByType("resource").map((entry) => entry.name);
-      return names.filter((name) => name.endsWith(".woff2")).map((name) => name.split("/").pop());
+      return {
+        files: names.filter((name) => name.endsWith(".woff2")).map((name) => name.split("/").pop()),
+        failed: [...document.fonts]
+          .filter((face) => face.status === "error")
+          .map((face) => face.unicodeRange),
+      };
     });
     release();
-    // The bold titles and the regular body are Persian; the body's full stops and the dots' label are Latin.
-    expect(faces.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")).sort()).toEqual([
+    // The bold titles and the regular body are Persian; the body's full stops come from the punctuation's file.
+    expect(files.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")).sort()).toEqual([
       "pinar-arabic-700",
+      "pinar-punctuation",
       "vazirmatn-arabic-wght-normal",
-      "vazirmatn-latin-wght-normal",
     ]);
+    // Each face asked for was drawn from its file, none refused (by the content security policy, say).
+    expect(failed).toEqual([]);
     await context.close();
   });
 

@@ -2,8 +2,9 @@
 // Chromium, once, at three times their display size, and makes the bold faces of the app's font; the
 // results are committed. PNGs are then made as small as they can be without a visible change (optipng,
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
-// variable font's files at weight 700, with every character and feature (fontTools). Needs Debian's pngquant, optipng, python3-fonttools and
-// python3-brotli. Run:
+// variable font's files at weight 700, with every character and feature, and the punctuation that Persian
+// text shares with Latin text gets a small variable file of its own (fontTools). Needs Debian's pngquant,
+// optipng, python3-fonttools and python3-brotli. Run:
 //   npx tsx scripts/make_assets.ts
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -34,6 +35,12 @@ const UNDITHERED_MAX_QUALITY = 95;
 const BOLD_WEIGHT = 700;
 /** The variable font's files, one per script, each given a static bold instance. */
 const FONT_SCRIPTS = ["arabic", "latin", "latin-ext"];
+/**
+ * The punctuation that Persian text takes from the Latin block, cut from the variable Latin file into a
+ * file of its own (every weight); src/app/pinar_font.css declares this range for it and leaves it out of
+ * the Latin faces.
+ */
+const PUNCTUATION = "U+0021,U+0028-0029,U+002D-002F,U+003A,U+00AB,U+00BB";
 
 const ROOT = join(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "assets_src");
@@ -184,7 +191,7 @@ function pythonWithFontTools(): string {
   throw new Error("no Python with fontTools and brotli: apt-get install python3-fonttools python3-brotli");
 }
 
-/** Writes the static bold face of each script's variable file to src/app/fonts/. */
+/** Writes the static bold face of each script's variable file, and the punctuation's file, to src/app/fonts/. */
 function makeBoldFaces(): void {
   const python = pythonWithFontTools();
   const work = mkdtempSync(join(tmpdir(), "make-assets-"));
@@ -204,6 +211,11 @@ function makeBoldFaces(): void {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  const punctuation = join(BOLD_FACES, "pinar-punctuation.woff2");
+  const source = join(FONTS, "vazirmatn-latin-wght-normal.woff2");
+  const subset = [`--unicodes=${PUNCTUATION}`, "--layout-features=*", "--flavor=woff2"];
+  run(python, ["-m", "fontTools.subset", source, ...subset, `--output-file=${punctuation}`]);
+  console.log(`${"pinar-punctuation.woff2".padEnd(26)} ${statSync(punctuation).size} bytes`);
 }
 
 async function main(): Promise<void> {

@@ -4,8 +4,12 @@ import Box from "@mui/material/Box";
 import { PageDot } from "./page_dot.tsx";
 import { dotDistance, pageInView } from "./page_position.ts";
 
-/** Keeps a text for assistive technology while showing nothing. */
+/**
+ * Keeps a text for assistive technology while showing nothing; in the system's font, since a face of the
+ * app's own would be loaded only to lay out a text no one sees.
+ */
 const VISUALLY_HIDDEN = {
+  fontFamily: "sans-serif",
   position: "absolute",
   width: "1px",
   height: "1px",
