@@ -191,7 +191,7 @@ function pythonWithFontTools(): string {
   throw new Error("no Python with fontTools and brotli: apt-get install python3-fonttools python3-brotli");
 }
 
-/** Writes the static bold face of each script's variable file, and the punctuation's file, to src/app/fonts/. */
+/** Writes the static bold face of each script's variable file to src/app/fonts/. */
 function makeBoldFaces(): void {
   const python = pythonWithFontTools();
   const work = mkdtempSync(join(tmpdir(), "make-assets-"));
@@ -211,11 +211,20 @@ function makeBoldFaces(): void {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  const punctuation = join(BOLD_FACES, "pinar-punctuation.woff2");
+}
+
+/** Writes the punctuation's variable file, cut from the Latin one, to src/app/fonts/. */
+function makePunctuationFace(): void {
+  const output = join(BOLD_FACES, "pinar-punctuation.woff2");
   const source = join(FONTS, "vazirmatn-latin-wght-normal.woff2");
-  const subset = [`--unicodes=${PUNCTUATION}`, "--layout-features=*", "--flavor=woff2"];
-  run(python, ["-m", "fontTools.subset", source, ...subset, `--output-file=${punctuation}`]);
-  console.log(`${"pinar-punctuation.woff2".padEnd(26)} ${statSync(punctuation).size} bytes`);
+  const subset = [
+    `--unicodes=${PUNCTUATION}`,
+    "--layout-features=*",
+    "--flavor=woff2",
+    `--output-file=${output}`,
+  ];
+  run(pythonWithFontTools(), ["-m", "fontTools.subset", source, ...subset]);
+  console.log(`${"pinar-punctuation.woff2".padEnd(26)} ${statSync(output).size} bytes`);
 }
 
 async function main(): Promise<void> {
@@ -232,6 +241,7 @@ async function main(): Promise<void> {
   console.log(`the six pictures: ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
   if (total > TOTAL_BUDGET_BYTES) process.exitCode = 1;
   makeBoldFaces();
+  makePunctuationFace();
 }
 
 await main();
