@@ -71,6 +71,9 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
     if (typeof navigator === "object" && typeof navigator.storage?.getDirectory === "function") {
       this.pageEntries().catch(ignore);
     }
+    // So is the lock manager: its first call in a page waits for a connection, which then overlaps the
+    // root's look-up rather than following it.
+    globalThis.navigator?.locks?.query().catch(ignore);
   }
 
   /** Whether a file or directory is at the path. */
@@ -79,7 +82,7 @@ export class BrowserFileSystem implements FileSystem, PageReads, HandleCalls {
       const names = pathNames(path);
       await this.lockFileDone(names);
       const entries = await this.pageEntries();
-      const kept = entries.keptFile(names);
+      const kept = await entries.keptFile(names);
       if (kept !== undefined) {
         // A kept handle names a path, not a file: asking it for the file proves one is there, and the
         // file taken then serves an opening for reading that follows.

@@ -17,6 +17,8 @@ export class OpfsEntries {
    * use as a fresh look-up would, but it would not make the file again.
    */
   private readonly files = new Map<string, WorkerFileHandle>();
+  /** Look-ups without creation under way, by path key: a second asker waits for the first's answer. */
+  private readonly lookups = new Map<string, Promise<WorkerFileHandle>>();
 
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
@@ -42,17 +44,26 @@ export class OpfsEntries {
   /** The file that the names lead to; its directory must exist; `create` makes a missing file empty. */
   async fileAt(names: readonly string[], create: boolean): Promise<WorkerFileHandle> {
     const key = pathKey(names);
-    const known = create ? undefined : this.files.get(key);
+    const known = create ? undefined : (this.files.get(key) ?? this.lookups.get(key));
     if (known !== undefined) return known;
-    const { parent, name } = await this.parentOf(names);
-    const file = (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
-    this.files.set(key, file);
-    return file;
+    const lookup = this.parentOf(names).then(
+      async ({ parent, name }) => (await parent.getFileHandle(name, { create })) as WorkerFileHandle,
+    );
+    if (!create) this.lookups.set(key, lookup);
+    try {
+      const file = await lookup;
+      // A look-up that was forgotten while under way (the file moved or went) keeps nothing.
+      if (create || this.lookups.get(key) === lookup) this.files.set(key, file);
+      return file;
+    } finally {
+      if (this.lookups.get(key) === lookup) this.lookups.delete(key);
+    }
   }
 
-  /** The handle kept for the file at the names, if one was found before. */
-  keptFile(names: readonly string[]): WorkerFileHandle | undefined {
-    return this.files.get(pathKey(names));
+  /** The handle kept for the file at the names, or the one that a look-up under way finds; else undefined. */
+  async keptFile(names: readonly string[]): Promise<WorkerFileHandle | undefined> {
+    const key = pathKey(names);
+    return this.files.get(key) ?? this.lookups.get(key)?.catch(() => undefined);
   }
 
   /** Whether a file or a directory stands at the names; the root always does. */
@@ -96,7 +107,7 @@ export class OpfsEntries {
   /** Drops the handles kept for the entry at the names and for everything below it. */
   forget(names: readonly string[]): void {
     const gone = pathKey(names);
-    for (const kept of [this.directories, this.files]) {
+    for (const kept of [this.directories, this.files, this.lookups]) {
       for (const key of kept.keys()) if (key === gone || key.startsWith(`${gone}/`)) kept.delete(key);
     }
   }
