@@ -1,10 +1,10 @@
-// The first screens in the page: the home screen and the introduction's first page rendered from their
-// own components (src/app/early_markup.tsx) as templates, their styles in the head, and the page's own
-// script that shows one of them before the UI code has run: inline in a build, allowed by the content
-// security policy through its hash; a module on the development server. Test runners' pages are left alone.
+// The first screens in the built page: the home screen and the introduction's first page rendered from
+// their own components (src/app/early_markup.tsx) as templates, their styles in the head, and the page's
+// own scripts that show one of them before the UI code has run, inline and allowed by the content security
+// policy through their hashes. The development server's page has none of them: the UI code draws there.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { build, createServer, type HtmlTagDescriptor, type Plugin, type ViteDevServer } from "vite";
+import { build, createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
 import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
@@ -19,7 +19,6 @@ const hash = (text: string, encoding: "base64" | "base64url") =>
 export function earlyScreensInPage(): Plugin {
   let root = "";
   let base = "/";
-  let server: ViteDevServer | undefined;
   const template = (id: string, children: string, attrs = {}): HtmlTagDescriptor => ({
     tag: "template",
     attrs: { id, ...attrs },
@@ -28,19 +27,15 @@ export function earlyScreensInPage(): Plugin {
   });
   return {
     name: "early-screens-page",
-    // The test runner's server answers a missing file with the page, which would be rendered every time.
-    apply: (_config, { mode }) => mode !== "test",
+    apply: "build",
     configResolved: (config) => {
       ({ root, base } = config);
-    },
-    configureServer: (devServer) => {
-      server = devServer;
     },
     transformIndexHtml: {
       order: "post",
       handler: async (html, { filename, bundle }) => {
         if (filename !== resolve(root, "index.html")) return html;
-        const { home, intro, styles } = await renderMarkup(root, base, server);
+        const { home, intro, styles } = await renderMarkup(root, base);
         const sheets = styles.map(({ css }) => css);
         if (sheets.some((css) => /<\/style/i.test(css)))
           throw new Error("the early screens' styles would end their element");
@@ -60,13 +55,6 @@ export function earlyScreensInPage(): Plugin {
           template(EARLY_HOME_TEMPLATE_ID, home, { [LOOK_ATTRIBUTE]: look }),
           template(EARLY_INTRO_TEMPLATE_ID, intro),
         ];
-        // Modules run in the page's order: this one before the entry.
-        const src = base + EARLY_PAINT_SCRIPT;
-        if (server)
-          return {
-            html,
-            tags: [...tags, { tag: "script", attrs: { type: "module", src }, injectTo: "body-prepend" }],
-          };
         const [script, facesScript] = await Promise.all([
           inlineScript(root, EARLY_PAINT_SCRIPT),
           inlineScript(root, LABEL_FACES_SCRIPT),
@@ -92,21 +80,19 @@ export function earlyScreensInPage(): Plugin {
   };
 }
 
-/** Renders the screens with the development server's module loading, or with a server of its own. */
-async function renderMarkup(root: string, base: string, server?: ViteDevServer) {
-  const loader =
-    server ??
-    (await createServer({
-      root,
-      base,
-      configFile: false,
-      resolve: { alias: [muiVariantsWithoutCssVariables] },
-      logLevel: "warn",
-      appType: "custom",
-      server: { middlewareMode: true, hmr: false, ws: false },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    }));
-  const loaded = loader.ssrLoadModule("/src/app/early_markup.tsx").finally(() => server || loader.close());
+/** Renders the screens with a development server's module loading, on a server of its own. */
+async function renderMarkup(root: string, base: string) {
+  const loader = await createServer({
+    root,
+    base,
+    configFile: false,
+    resolve: { alias: [muiVariantsWithoutCssVariables] },
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  const loaded = loader.ssrLoadModule("/src/app/early_markup.tsx").finally(() => loader.close());
   return ((await loaded) as typeof import("../src/app/early_markup.tsx")).renderEarlyMarkup();
 }
 

@@ -9,18 +9,11 @@ import { AppShell } from "./app_shell.tsx";
 import { HomeScreen } from "./home/home_screen.tsx";
 import { OnBoardingPage } from "./intro/intro_screen.tsx";
 
-/** One style sheet of the UI kit's style engine, with the names of the styles it holds. */
-export interface EarlyStyles {
-  key: string;
-  ids: string[];
-  css: string;
-}
-
 /**
- * Both screens' markup, and the style sheets both need from the UI kit's style engine, which the engine on
- * the page takes over by their names rather than insert those styles again.
+ * Both screens' markup, and the style sheets both need from the UI kit's style engine, each with the names
+ * of the styles it holds, by which the engine on the page takes them over rather than insert them again.
  */
-export function renderEarlyMarkup(): { home: string; intro: string; styles: EarlyStyles[] } {
+export function renderEarlyMarkup() {
   // The browser's style engine names its classes with the same key, so the UI's own styles match these.
   const cache = createCache({ key: "css" });
   const { extractCriticalToChunks } = createEmotionServer(cache);

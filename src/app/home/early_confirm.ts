@@ -15,12 +15,7 @@ import {
 import { holderMarked } from "./holder_mark.ts";
 import { LABEL_BASE_SIZE } from "./home_look.ts";
 import { markLabelsShown } from "./labels_shown.ts";
-import {
-  forgetRememberedHome,
-  forgetReturning,
-  rememberedHome,
-  rememberedLabels,
-} from "./remembered_home.ts";
+import { forgetRememberedHome, rememberedHome, rememberedLabels } from "./remembered_home.ts";
 
 /**
  * With no copy on the page, draws the remembered labels now, fitted here, for the store to confirm: a
@@ -43,7 +38,7 @@ export function confirmEarlyScreen(
   const kept = showHome
     ? storedLabels !== undefined && screen !== undefined && sameLabels(earlyLabels(screen), storedLabels)
     : screen?.dataset.earlyScreen === "intro" && screen.childElementCount > 0;
-  if (!showHome) forgetReturning();
+  if (!showHome) forgetRememberedHome();
   else if (screen?.dataset.earlyScreen === "home" && !kept) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");

@@ -14,11 +14,8 @@ const CHANGE_EVENT = "early-screen-change";
 const OVER_ATTRIBUTE = "data-early-paint-over";
 
 /** The home copy's labels at `sizes` (px, one per position), or fitted by `fit`, which gives its undo. */
-export type EarlyHome = {
-  labels: readonly string[];
-  sizes?: readonly number[];
-  fit?: (shown: HTMLElement[]) => () => void;
-};
+export type EarlyHome = { labels: readonly string[]; sizes?: readonly number[]; fit?: FitLabels };
+type FitLabels = (shown: HTMLElement[]) => () => void;
 let undoFit = () => {};
 
 export const earlyScreen = () => document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
@@ -36,29 +33,26 @@ export const labelElements = (screen: ParentNode) => [
 export function drawEarlyScreen(
   name: "home" | "intro",
   home?: EarlyHome,
-  wanted?: Promise<boolean>,
+  wanted: Promise<boolean> | boolean = true,
 ): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
   // Inert until it is put in the screen: its pictures load only for a copy that is shown.
   const content = template.content.cloneNode(true) as DocumentFragment;
+  const labels = labelElements(content);
+  if (home && !home.fit && (home.sizes?.length ?? 0) < labels.length) return false;
   const screen = document.createElement("div");
-  let faces: Promise<unknown> = Promise.resolve();
   if (home) {
-    const { labels, sizes } = home;
-    if (!home.fit && (sizes?.length ?? 0) < labelElements(content).length) return false;
     // Timed by the browser's paint timing under a name of this copy's own (a copy that left may have
     // been painted with other labels).
     const timing = `early-labels-${performance.now()}`;
-    labelElements(content).forEach((label, index) => {
-      label.textContent = fittedText(labels[index] ?? "");
+    labels.forEach((label, index) => {
+      label.textContent = fittedText(home.labels[index] ?? "");
       label.setAttribute("elementtiming", timing);
-      if (!home.fit) label.style.fontSize = `${sizes?.[index]}px`;
+      if (!home.fit) label.style.fontSize = `${home.sizes?.[index]}px`;
     });
-    screen.dataset.labels = JSON.stringify(labels);
-    screen.dataset.timing = timing;
-    faces = document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, labels.join("")).catch(() => []);
+    Object.assign(screen.dataset, { labels: JSON.stringify(home.labels), timing });
   }
   screen.dataset.earlyScreen = name;
   screen.setAttribute(`data-early-${name}`, "");
@@ -66,52 +60,52 @@ export function drawEarlyScreen(
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;
   screen.addEventListener("click", (event) => keepPress(screen, event));
-  if (!wanted) screen.append(content);
+  // Filled at once unless it holds the place until `wanted` says (a filled copy's fragment is empty after).
+  if (wanted === true) screen.append(content);
   document.body.append(screen);
-  (wanted ?? Promise.resolve(true)).then((shown) => {
+  const faces =
+    home && document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
+  // Shown once it is wanted and its faces are in (or taken away), then noted as seen.
+  (async () => {
+    const shown = await wanted;
     if (!screen.isConnected) return;
     if (!shown) {
       screen.remove();
-      document.dispatchEvent(new Event(CHANGE_EVENT));
-      return;
+      return changed();
     }
-    if (wanted) screen.append(content);
+    screen.append(content);
     // The introduction counts as on screen once its picture, the largest thing on it, has been drawn
     // too: a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
-    const picture =
-      name === "intro"
-        ? screen
-            .querySelector("img")
-            ?.decode()
-            .catch(() => {})
-            .then(() => new Promise(requestAnimationFrame))
-        : undefined;
-    faces.then(() => {
-      if (!screen.isConnected) return;
-      screen.hidden = false;
-      // Fitted before the next paint, now that the labels are laid out in their faces.
-      if (home?.fit) undoFit = home.fit(labelElements(screen));
-      (picture ?? Promise.resolve()).then(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            screen.dataset.shownAt = String(performance.now());
-            document.dispatchEvent(new Event(CHANGE_EVENT));
-          }),
-        ),
-      );
-    });
-  });
+    const picture = (name === "intro" ? screen.querySelector("img") : null)?.decode().catch(() => {});
+    await faces;
+    if (!screen.isConnected) return;
+    screen.hidden = false;
+    // Fitted before the next paint, now that the labels are laid out in their faces.
+    if (home?.fit) undoFit = home.fit(labelElements(screen));
+    if (picture) await picture.then(nextFrame);
+    await nextFrame();
+    await new Promise((done) => setTimeout(done));
+    screen.dataset.shownAt = String(performance.now());
+    changed();
+  })();
   return true;
 }
 
-/** Resolves with the first answer that `settled` gives, asked now and at each change of the copies. */
-function whenSettled<T>(settled: () => [T] | undefined): Promise<T> {
+const nextFrame = () => new Promise(requestAnimationFrame);
+/** Tells the waiters on the copies that one came or went. */
+const changed = () => document.dispatchEvent(new Event(CHANGE_EVENT));
+
+/**
+ * Resolves with `value()` once it is set, asked now and at each change of the copies, or with undefined
+ * once `screen` has left the page without it.
+ */
+function whenSettled<T>(value: () => T | undefined, screen?: HTMLElement): Promise<T | undefined> {
   return new Promise((resolve) => {
     const check = () => {
-      const answer = settled();
-      if (!answer) return;
+      const answer = value();
+      if (answer === undefined && (screen?.isConnected ?? true)) return;
       document.removeEventListener(CHANGE_EVENT, check);
-      resolve(answer[0]);
+      resolve(answer);
     };
     document.addEventListener(CHANGE_EVENT, check);
     check();
@@ -120,10 +114,7 @@ function whenSettled<T>(settled: () => [T] | undefined): Promise<T> {
 
 /** Resolves with the moment the copy was first on screen, or with undefined once it left unseen. */
 export const earlyScreenShown = (screen: HTMLElement) =>
-  whenSettled(() => {
-    const at = screen.dataset.shownAt;
-    return at !== undefined ? [Number(at)] : screen.isConnected ? undefined : [undefined];
-  });
+  whenSettled(() => (screen.dataset.shownAt ? Number(screen.dataset.shownAt) : undefined), screen);
 
 /**
  * Resolves with the moment the home copy's labels were first painted, on the clock of the page's first
@@ -136,30 +127,24 @@ export function earlyLabelsPainted(screen: HTMLElement): Promise<number | undefi
     const entries = list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[];
     const entry = entries.find((each) => each.identifier === screen.dataset.timing);
     painted = entry ? entry.renderTime || entry.startTime : painted;
-    document.dispatchEvent(new Event(CHANGE_EVENT));
+    changed();
   });
   observer.observe({ type: "element", buffered: true });
-  const answer = (): [number | undefined] | undefined =>
-    painted !== undefined ? [painted] : screen.isConnected ? undefined : [undefined];
-  return whenSettled(answer).finally(() => observer.disconnect());
+  return whenSettled(() => painted, screen).finally(() => observer.disconnect());
 }
 
 /** Resolves once a real screen or the start-up error page has taken over for good. */
 export const earlyPaintOver = () =>
-  whenSettled(() => (document.documentElement.hasAttribute(OVER_ATTRIBUTE) ? [undefined] : undefined));
+  whenSettled(() => document.documentElement.hasAttribute(OVER_ATTRIBUTE) || undefined);
 
 /** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {
   if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
-  if (!screen) {
-    if (forGood) document.dispatchEvent(new Event(CHANGE_EVENT));
-    return [];
-  }
-  undoFit();
-  screen.remove();
-  document.dispatchEvent(new Event(CHANGE_EVENT));
-  return (screen.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);
+  if (screen) undoFit();
+  screen?.remove();
+  if (screen || forGood) changed();
+  return (screen?.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);
 }
 
 /** Carries out presses taken by `takeOverEarlyScreen` on the same buttons of the real screen, `root`. */
@@ -174,11 +159,8 @@ function keepPress(screen: HTMLElement, event: Event): void {
   const root = screen.querySelector("[data-screen]");
   if (!button || !root?.contains(button)) return;
   screen.dataset.presses = `${screen.dataset.presses ?? ""} ${[...root.querySelectorAll("button")].indexOf(button)}`;
-  const glow = button.closest<HTMLElement>("[data-layer=glow]");
-  if (!glow) return;
-  glow.dataset.glowing = "true";
+  const glow = button.closest("[data-layer=glow]");
+  glow?.setAttribute("data-glowing", "true");
   // Every press schedules its own switch-off, and the first one due ends the glow.
-  setTimeout(() => {
-    glow.dataset.glowing = "false";
-  }, GLOW_HOLD_MS);
+  setTimeout(() => glow?.setAttribute("data-glowing", "false"), GLOW_HOLD_MS);
 }

@@ -4,11 +4,12 @@
 import { drawEarlyScreen } from "./early_paint.ts";
 import { firstStart } from "./first_start.ts";
 import { holderMarked } from "./holder_mark.ts";
-import { rememberedHome, rememberedReturning } from "./remembered_home.ts";
+import { rememberedHome, rememberedLabels } from "./remembered_home.ts";
 
 if (!holderMarked()) {
   const drawing = rememberedHome();
-  if (rememberedReturning()) drawing && drawEarlyScreen("home", drawing);
+  // Any remembered drawing is a returning user's, though one made under other conditions is not drawn here.
+  if (rememberedLabels()) drawing && drawEarlyScreen("home", drawing);
   // Its place is held at once, so that the entry waits for it before it loads the UI code.
   else drawEarlyScreen("intro", undefined, firstStart());
 }

@@ -18,8 +18,6 @@ export function rangeCovers(range: string, text: string): boolean {
     const [from, to = from] = span.trim().slice(2).split("-");
     return [parseInt(from.replace(/\?/g, "0"), 16), parseInt(to.replace(/\?/g, "F"), 16)];
   });
-  return [...text].some((char) => {
-    const code = char.codePointAt(0) ?? -1;
-    return spans.some(([from, to]) => code >= from && code <= to);
-  });
+  const codes = [...text].map((char) => char.codePointAt(0) ?? -1);
+  return codes.some((code) => spans.some(([from, to]) => code >= from && code <= to));
 }

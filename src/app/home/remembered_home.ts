@@ -1,23 +1,18 @@
 // What the home screen last showed, kept in local storage for the next start to draw before the UI code
 // has run: the labels and their fitted sizes, under that fit's conditions. The home screen writes it once it
-// shows the stored labels; it is forgotten before other labels are saved. A second key says that the user
-// went past the introduction. The storage is only a help: a refusal or a stale entry costs the early paint.
+// shows the stored labels; it is forgotten before other labels are saved, and when the stored settings lead
+// to the introduction. The storage is only a help: a refusal or a stale entry costs the early paint.
 import { attempt } from "../../platform/attempt.ts";
 import { clampSize } from "../../platform/fit_text.ts";
 import { sameLabels } from "../settings/label_list.ts";
 import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
 
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
-export const RETURNING_USER_KEY = "early-home-returning";
 /** The attribute of the home screen's template that names the build's look. */
 export const LOOK_ATTRIBUTE = "data-look";
 
 /** Labels and the sizes (in px) they were fitted to, one size per panel position. */
-export interface RememberedHome {
-  conditions: string;
-  labels: string[];
-  sizes: number[];
-}
+export type RememberedHome = { conditions: string; labels: string[]; sizes: number[] };
 
 /** What a fit on this page depends on besides the labels; none on a page without the template. */
 export function pageDrawingConditions(): string | undefined {
@@ -36,7 +31,6 @@ export function parseRememberedHome(text: string | null, conditions: string): Re
 }
 
 const read = (key: string) => attempt(() => localStorage.getItem(key)) ?? null;
-const forget = (...keys: string[]) => attempt(() => keys.map((key) => localStorage.removeItem(key)));
 
 /** The drawing remembered under this page's conditions. */
 export function rememberedHome(): RememberedHome | undefined {
@@ -44,24 +38,16 @@ export function rememberedHome(): RememberedHome | undefined {
   return conditions === undefined ? undefined : parseRememberedHome(read(REMEMBERED_HOME_KEY), conditions);
 }
 
-export function rememberedReturning(): boolean {
-  return read(RETURNING_USER_KEY) !== null || read(REMEMBERED_HOME_KEY) !== null;
-}
-
 /** Remembers a drawing; a storage that refuses it (full, blocked) leaves the next start undrawn. */
 export function rememberHome(home: RememberedHome): void {
   const stored = attempt(() => {
-    localStorage.setItem(RETURNING_USER_KEY, "1");
     localStorage.setItem(REMEMBERED_HOME_KEY, JSON.stringify(home));
     return true;
   });
   if (stored === undefined) forgetRememberedHome();
 }
 
-/** Forgets the drawing; the returning user's mark stays. */
-export const forgetRememberedHome = () => forget(REMEMBERED_HOME_KEY);
-/** Forgets both: the stored settings lead to the introduction. */
-export const forgetReturning = () => forget(REMEMBERED_HOME_KEY, RETURNING_USER_KEY);
+export const forgetRememberedHome = () => attempt(() => localStorage.removeItem(REMEMBERED_HOME_KEY));
 
 /** The remembered drawing's labels, whatever its conditions; undefined when there is none or it is damaged. */
 export function rememberedLabels(): string[] | undefined {
@@ -71,7 +57,6 @@ export function rememberedLabels(): string[] | undefined {
 
 /** Forgets the drawing unless it shows `labels`: before a save, so no start draws labels no longer stored. */
 export function forgetRememberedHomeUnless(labels: readonly string[]): void {
-  if (read(REMEMBERED_HOME_KEY) === null) return;
   const remembered = rememberedLabels();
   if (!remembered || !sameLabels(remembered, labels)) forgetRememberedHome();
 }
