@@ -249,6 +249,22 @@ describe("the early home screen", () => {
     expect(shownWhenAsked).toBe(true);
   });
 
+  test("asks only for the faces its labels need, not for those of the template's own labels", async () => {
+    // The template holds the default labels "1" to "10"; a Persian drawing needs no Latin face.
+    const context = await visitedOnce(RETURNING_USER);
+    const fonts: string[] = [];
+    context.on("request", (request) => {
+      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+    });
+    const { page, release } = await visitIn(context, UI_CHUNK);
+    await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
+    expect(fonts.filter((path) => /pinar-(arabic|latin)-700/.test(path))).toEqual([
+      expect.stringMatching(/pinar-arabic-700/),
+    ]);
+    release();
+    await homeLoaded(page);
+  });
+
   test("marks its labels at their paint, on the clock of the page's first contentful paint", async () => {
     // As last shown, the copy is the page's first content: its labels' paint is that paint.
     const context = await visitedOnce(RETURNING_USER);

@@ -73,7 +73,6 @@ function fitLabels(shown: HTMLElement[]): () => void {
     const [, room, remProbe] = box.children as unknown as HTMLElement[];
     const measure = room.firstElementChild as HTMLElement;
     const text = label.textContent ?? "";
-    measure.textContent = text;
     const sizes = { baseSize: LABEL_BASE_SIZE, minSize: MIN_FIT_SIZE, maxSize: MAX_FIT_SIZE };
     return attachFit({ box, shown: label, measure, remProbe, text, ...sizes, estimated: true });
   });

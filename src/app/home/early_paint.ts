@@ -49,6 +49,10 @@ export function drawEarlyScreen(
     const timing = `early-labels-${performance.now()}`;
     labels.forEach((label, index) => {
       label.textContent = fittedText(home.labels[index] ?? "");
+      // Its hidden measuring copy holds the same text, as on the home screen: the template's default labels
+      // there would be laid out too, and in faces that these labels may not need.
+      const measure = label.nextElementSibling?.firstElementChild;
+      if (measure) measure.textContent = label.textContent;
       label.setAttribute("elementtiming", timing);
       if (!home.fit) label.style.fontSize = `${home.sizes?.[index]}px`;
     });
