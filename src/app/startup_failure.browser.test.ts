@@ -25,7 +25,9 @@ let root: HTMLElement;
 afterEach(async () => {
   for (const system of started.splice(0)) system.terminate();
   const opfs = await navigator.storage.getDirectory();
-  for (const directory of directories.splice(0)) await opfs.removeEntry(directory, { recursive: true });
+  // A worker just stopped may still hold its files for a moment; each test has a directory of its own.
+  for (const directory of directories.splice(0))
+    await opfs.removeEntry(directory, { recursive: true }).catch(() => {});
   root.remove();
 });
 
