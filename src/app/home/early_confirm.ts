@@ -38,8 +38,7 @@ export function confirmEarlyScreen(
   const kept = showHome
     ? storedLabels !== undefined && screen !== undefined && sameLabels(earlyLabels(screen), storedLabels)
     : screen?.dataset.earlyScreen === "intro" && screen.childElementCount > 0;
-  if (!showHome) forgetRememberedHome();
-  else if (screen?.dataset.earlyScreen === "home" && !kept) forgetRememberedHome();
+  if (!showHome || (screen?.dataset.earlyScreen === "home" && !kept)) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");
   if (!showHome || !storedLabels || kept) {
