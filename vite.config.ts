@@ -43,7 +43,10 @@ export default defineConfig({
       workbox: {
         // Everything the app needs with no network: code (the store's worker chunk too), styles, the
         // page, the font files and the pictures; the manifest is added by the plugin itself.
-        globPatterns: ["**/*.{js,css,html,woff2,png,jpg}"],
+        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,webp}"],
+        // The introduction's JPEGs stand behind their WebP files for a browser that takes none of these,
+        // which no engine the app runs on is: they would only lengthen the install.
+        globIgnores: ["assets/img[0-9].jpg"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         // A new version takes over the open pages at once, the first one too, so it works offline.

@@ -79,6 +79,45 @@ describe("the first start", () => {
   });
 });
 
+describe("the introduction's pictures", () => {
+  test.each([
+    [1.75, 700],
+    [2, 700],
+    [3, 1050],
+  ])(
+    "on a screen of %d pixels per CSS pixel are the %i-pixel WebP files, with the network and without",
+    async (deviceScaleFactor, width) => {
+      const context = await browser().newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor });
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      await shown(page, "intro");
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const picturesLoaded = () =>
+        page.evaluate(async () => {
+          const images = [...document.querySelectorAll<HTMLImageElement>("#root img")];
+          await Promise.all(images.map((image) => image.decode().catch(() => {})));
+          const files = performance.getEntriesByType("resource").map((entry) => entry.name);
+          return {
+            requested: files.filter((name) => /\/img\d/.test(name)).map((name) => name.split("/").pop()),
+            shown: images.map((image) =>
+              image.naturalWidth > 0 ? image.currentSrc.split("/").pop() : "none",
+            ),
+          };
+        });
+      const expected = [1, 2, 3].map((picture) => `img${picture}-${width}.webp`);
+      const online = await picturesLoaded();
+      expect(online.shown).toEqual(expected);
+      // The early copy's picture is the same file, and no JPEG is fetched beside it.
+      expect([...new Set(online.requested)].sort()).toEqual(expected);
+      await context.setOffline(true);
+      await page.reload();
+      await shown(page, "intro");
+      expect((await picturesLoaded()).shown).toEqual(expected);
+      await context.close();
+    },
+  );
+});
+
 /** The page's entry and the UI chunk, held back so that only the page's own markup and script run. */
 const ENTRY = /\/assets\/index-[^/]*\.js$/;
 
@@ -148,6 +187,21 @@ describe("the introduction before the UI code", () => {
     ]);
     // Each face asked for was drawn from its file, none refused (by the content security policy, say).
     expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  test("asks for the first page's picture only: the other pages' would share the network with it", async () => {
+    const { context, page, release } = await heldFirstStart();
+    await page.locator("[data-early-intro]").waitFor({ state: "visible" });
+    const pictures = await page.evaluate(async () => {
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+      return performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name.split("/").pop())
+        .filter((name) => name?.startsWith("img"));
+    });
+    release();
+    expect(pictures).toEqual(["img1-700.webp"]);
     await context.close();
   });
 

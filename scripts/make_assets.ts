@@ -3,13 +3,15 @@
 // results are committed. PNGs are then made as small as they can be without a visible change (optipng,
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
 // variable font's files at weight 700, with every character and feature, and the punctuation that Persian
-// text shares with Latin text gets a small variable file of its own (fontTools). Needs Debian's pngquant,
-// optipng, python3-fonttools and python3-brotli. Run:
+// text shares with Latin text gets a small variable file of its own (fontTools). The introduction's
+// pictures are also made as WebP files for screens of two and of three device pixels per CSS pixel, which
+// the page chooses from by the screen. Needs Debian's pngquant, optipng, webp, python3-fonttools and
+// python3-brotli. Run:
 //   npx tsx scripts/make_assets.ts
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
@@ -17,7 +19,9 @@ import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 const PIXEL_DENSITY = 3;
 /** JPEG quality for the introduction pictures: flat colours stay clean, the files stay small. */
 const JPEG_QUALITY = 82;
-/** The six pictures together must stay under this, so the app installs and starts quickly. */
+/** The same for their WebP files, which hold the same picture in well under half the bytes. */
+const WEBP_QUALITY = 82;
+/** The pictures together (the six and their WebP files) must stay under this, so the app installs and starts quickly. */
 const TOTAL_BUDGET_BYTES = 300 * 1024;
 /**
  * The lowest quality (0 to 100) that pngquant may give a palette picture; below it the picture keeps all
@@ -62,18 +66,23 @@ interface Asset {
   background?: string;
   /** Whether an undithered palette is tried too (see UNDITHERED_MAX_QUALITY). */
   undithered?: boolean;
+  /** Pixel densities to make WebP files for, named after their pixel width ("img1-700.webp"). */
+  webp?: readonly number[];
 }
+
+/** The introduction's pictures: the screen picks among their WebP files; the JPEG stands behind them. */
+const INTRO_WEBP_DENSITIES = [2, PIXEL_DENSITY];
 
 const ASSETS: readonly Asset[] = [
   { source: "logo.svg", output: "logo.png", width: 102, height: 102, undithered: true },
   { source: "panel_texture.svg", output: "panel-texture.png", width: 100, height: 8, undithered: true },
   { source: "verdo_logo.svg", output: "verdo-logo.png", width: 190, height: 48, undithered: true },
-  { source: "img1.svg", output: "img1.jpg", width: 350, height: 280 },
-  { source: "img2.svg", output: "img2.jpg", width: 350, height: 280 },
-  { source: "img3.svg", output: "img3.jpg", width: 350, height: 280 },
+  { source: "img1.svg", output: "img1.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
+  { source: "img2.svg", output: "img2.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
+  { source: "img3.svg", output: "img3.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
 ];
 
-/** The installed app's icons, made from the logo; they are not among the six pictures of the budget. */
+/** The installed app's icons, made from the logo; they are not among the pictures of the budget. */
 const ICONS: readonly Asset[] = [
   // The page's own icon (the browser's tab, history and bookmarks): small, as the page loads it at once.
   { source: "logo.svg", output: "icon-48.png", width: 48, height: 48, density: 1, undithered: true },
@@ -113,26 +122,66 @@ function pageFor(svg: string, asset: Asset): string {
     <body>${svg}</body></html>`;
 }
 
-/** Renders one picture to its file and returns the file's size in bytes. */
-async function render(browser: Browser, asset: Asset): Promise<number> {
+/** Renders one picture at `density` pixels per CSS pixel, as a PNG, or as a JPEG when `jpeg` is set. */
+async function screenshot(browser: Browser, asset: Asset, density: number, jpeg: boolean): Promise<Buffer> {
   const page = await browser.newPage({
     viewport: { width: asset.width, height: asset.height },
-    deviceScaleFactor: asset.density ?? PIXEL_DENSITY,
+    deviceScaleFactor: density,
   });
   await page.setContent(pageFor(readFileSync(join(SOURCES, asset.source), "utf8"), asset));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const jpeg = asset.output.endsWith(".jpg");
   const bytes = await page.screenshot(
     jpeg ? { type: "jpeg", quality: JPEG_QUALITY } : { type: "png", omitBackground: !asset.background },
   );
   await page.close();
-  const path = join(OUT, asset.output);
-  writeFileSync(path, bytes);
-  if (!jpeg) smallestPng(path, asset.undithered ? PALETTES : PALETTES.slice(0, 1));
+  return bytes;
+}
+
+/** Renders one picture to its files and returns their size in bytes. */
+async function render(browser: Browser, asset: Asset): Promise<number> {
+  const jpeg = asset.output.endsWith(".jpg");
   const density = asset.density ?? PIXEL_DENSITY;
-  const size = statSync(path).size;
-  console.log(`${asset.output.padEnd(22)} ${asset.width * density}×${asset.height * density}  ${size} bytes`);
-  return size;
+  const path = join(OUT, asset.output);
+  writeFileSync(path, await screenshot(browser, asset, density, jpeg));
+  if (!jpeg) smallestPng(path, asset.undithered ? PALETTES : PALETTES.slice(0, 1));
+  const files = [{ path, density }];
+  for (const webpDensity of asset.webp ?? []) {
+    const width = asset.width * webpDensity;
+    const webpPath = join(OUT, asset.output.replace(/\.\w+$/, `-${width}.webp`));
+    webpFrom(await screenshot(browser, asset, webpDensity, false), webpPath);
+    files.push({ path: webpPath, density: webpDensity });
+  }
+  let total = 0;
+  for (const file of files) {
+    const size = statSync(file.path).size;
+    const [width, height] = [asset.width * file.density, asset.height * file.density];
+    console.log(`${basename(file.path).padEnd(22)} ${width}×${height}  ${size} bytes`);
+    total += size;
+  }
+  return total;
+}
+
+/** Encodes a lossless PNG screenshot as a lossy WebP file (cwebp, from Debian's webp). */
+function webpFrom(png: Buffer, output: string): void {
+  const work = mkdtempSync(join(tmpdir(), "make-assets-"));
+  try {
+    const source = join(work, "source.png");
+    writeFileSync(source, png);
+    run("cwebp", [
+      "-quiet",
+      "-q",
+      String(WEBP_QUALITY),
+      "-m",
+      "6",
+      "-metadata",
+      "none",
+      source,
+      "-o",
+      output,
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /** Runs a tool and fails with its output when it fails; `allowed` lists further exit codes that are fine. */
@@ -238,7 +287,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log(`the six pictures: ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
+  console.log(`the pictures: ${total} bytes (budget ${TOTAL_BUDGET_BYTES})`);
   if (total > TOTAL_BUDGET_BYTES) process.exitCode = 1;
   makeBoldFaces();
   makePunctuationFace();

@@ -37,5 +37,7 @@ export function renderEarlyMarkup() {
  */
 function firstPictureOnly(html: string): string {
   let pictures = 0;
-  return html.replace(/<img\b[^>]*>/g, (tag) => (pictures++ === 0 ? tag : tag.replace(/\ssrc="[^"]*"/, "")));
+  return html.replace(/<img\b[^>]*>/g, (tag) =>
+    pictures++ === 0 ? tag : tag.replace(/\s(src|srcset|sizes)="[^"]*"/gi, ""),
+  );
 }

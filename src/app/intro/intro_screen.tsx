@@ -23,6 +23,12 @@ const EDGE_RESISTANCE = 0.85;
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
 const IMAGE_HEIGHT = 280;
+/**
+ * Each picture's WebP files are made for screens of two and of three device pixels per CSS pixel
+ * (scripts/make_assets.ts), named by their pixel width; the browser takes the smallest that its screen
+ * needs, and the JPEG only if it takes none.
+ */
+const PICTURE_DENSITIES = [2, 3];
 
 export const INTRO_PAGES = [
   {
@@ -125,6 +131,8 @@ function buildImage(fileName: string) {
     <Box
       component="img"
       src={assetUrl(`assets/${fileName}`)}
+      srcSet={pictureFiles(fileName)}
+      sizes={`${IMAGE_WIDTH}px`}
       alt=""
       width={IMAGE_WIDTH}
       height={IMAGE_HEIGHT}
@@ -139,6 +147,13 @@ function buildImage(fileName: string) {
       }}
     />
   );
+}
+
+/** The picture's WebP files with their widths, for `srcSet`: "img1-700.webp 700w, ...". */
+function pictureFiles(fileName: string): string {
+  return PICTURE_DENSITIES.map((density) => IMAGE_WIDTH * density)
+    .map((width) => `${assetUrl(`assets/${fileName.replace(/\.jpg$/, `-${width}.webp`)}`)} ${width}w`)
+    .join(", ");
 }
 
 /** Done and Skip: the first-run flag's write is not waited for. */
