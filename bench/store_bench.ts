@@ -48,6 +48,11 @@ const BROWSER_GROUPS = [
   ["idb-keyval start-up", "store start-up", "localStorage start-up"],
   ["idb-keyval save", "store save", "localStorage save"],
 ];
+/**
+ * The openings once more, each in a page loaded anew for every sample, as at a start of the app: the
+ * page has not looked up the private file system, reached the lock manager or opened the database before.
+ */
+const FRESH_PAGE_GROUP = ["idb-keyval opening, fresh page", "store opening, fresh page"];
 /** CRC-32 inputs: one large buffer, and many frames of the label list's size. */
 const CRC_LARGE_BYTES = 16 * 1024 * 1024;
 const CRC_FRAME_BYTES = 73;
@@ -137,9 +142,10 @@ async function browserWorkloads(trace: boolean): Promise<void> {
     BROWSER_WARM_UP_ROUNDS,
     BROWSER_ROUNDS,
     trace ? { names: TRACED, rounds: TRACED_ROUNDS } : undefined,
+    FRESH_PAGE_GROUP,
   );
   const rows: string[][] = [["workload", "median ms", "p90 ms", "vs first of group"]];
-  for (const group of BROWSER_GROUPS) {
+  for (const group of [...BROWSER_GROUPS, FRESH_PAGE_GROUP]) {
     const baseline = median(samples.get(group[0]) ?? []);
     for (const name of group) {
       const values = samples.get(name) ?? [];

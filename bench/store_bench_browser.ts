@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build, createServer } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { FRESH_PAGE_PARAMETER, SERVED_WORKER } from "./store_bench_shared.ts";
 
 /** The project root, which Vite serves so that the page can import the store's sources. */
 const PROJECT_ROOT = resolve(import.meta.dirname, "..");
@@ -29,12 +30,16 @@ export interface TraceRequest {
   rounds: number;
 }
 
-/** Runs `warmUp` untimed rounds, then `rounds` timed ones, of the named workloads. */
+/**
+ * Runs `warmUp` untimed rounds, then `rounds` timed ones, of the named workloads: each in the one page,
+ * and then each of `freshPageNames` in a page of its own, loaded anew for every sample.
+ */
 export async function sampleInChromium(
   names: readonly string[],
   warmUp: number,
   rounds: number,
   traceRequest?: TraceRequest,
+  freshPageNames: readonly string[] = [],
 ): Promise<{ samples: Samples; traces: Map<string, Trace[]> }> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found on PATH or in CHROME_PATH");
@@ -53,13 +58,19 @@ export async function sampleInChromium(
     headless: true,
   });
   try {
+    const workerCode = await builtWorker();
+    server.middlewares.use(SERVED_WORKER, (_request, response) => {
+      response.setHeader("Content-Type", "text/javascript");
+      response.end(workerCode);
+    });
     await server.listen();
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(new URL(PAGE, serverUrl(server.httpServer?.address())).href);
+    const pageUrl = new URL(PAGE, serverUrl(server.httpServer?.address()));
+    await page.goto(pageUrl.href);
     await page.waitForFunction(() => window.storeBench !== undefined);
-    await page.evaluate((code) => window.storeBench.prepare(code), await builtWorker());
-    const samples: Samples = new Map(names.map((name) => [name, []]));
+    await page.evaluate((code) => window.storeBench.prepare(code), workerCode);
+    const samples: Samples = new Map([...names, ...freshPageNames].map((name) => [name, []]));
     for (let round = 0; round < warmUp + rounds; round++) {
       for (const name of names) {
         const ms = await page.evaluate((workload) => window.storeBench.run(workload), name);
@@ -71,6 +82,17 @@ export async function sampleInChromium(
       for (const name of traceRequest?.names ?? []) {
         const traced = await page.evaluate((workload) => window.storeBench.trace(workload), name);
         traces.set(name, [...(traces.get(name) ?? []), traced]);
+      }
+    }
+    // Last, as a page loaded anew no longer has the set-up that the workloads above use.
+    for (let round = 0; round < warmUp + rounds; round++) {
+      for (const name of freshPageNames) {
+        pageUrl.searchParams.set(FRESH_PAGE_PARAMETER, name);
+        await page.goto(pageUrl.href);
+        const ms = await page.evaluate(
+          () => window.storeBenchFresh ?? Promise.reject(new Error("no sample")),
+        );
+        if (round >= warmUp) samples.get(name)?.push(ms);
       }
     }
     return { samples, traces };

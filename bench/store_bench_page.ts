@@ -7,6 +7,7 @@ import { PageReadHandle } from "../src/store/backends/opfs/opfs_page_read_handle
 import { DATA_EXTENSION, KeyValueStore } from "../src/store/key_value_store.ts";
 import type { Store } from "../src/store/store.ts";
 import { textList } from "../src/store/value.ts";
+import { FRESH_PAGE_PARAMETER, SERVED_WORKER } from "./store_bench_shared.ts";
 import { installTrace, startTrace, stopTrace, type TracedCall, wrapAsync } from "./store_bench_trace.ts";
 
 /** The settings store's name and keys, as the app uses them. */
@@ -125,6 +126,17 @@ const workloads: Record<string, Workload> = {
 };
 
 /**
+ * Workloads that a page times once, as soon as its modules have run, as at a start of the app: the page
+ * has not yet looked up the private file system's root, reached the lock manager or connected to the
+ * database.
+ */
+const freshPageWorkloads: Record<string, Workload> = {
+  "store opening, fresh page": () =>
+    timedStart(() => new BrowserFileSystem(() => new Worker(SERVED_WORKER, { type: "module" })), false),
+  "idb-keyval opening, fresh page": workloads["idb-keyval opening"],
+};
+
+/**
  * Waits until the file system's worker has started and answered, with a write opening and its close of a
  * file of its own: the store's files are not looked up before the timing, as in the app.
  */
@@ -222,8 +234,8 @@ async function prepare(workerCode: string): Promise<void> {
 }
 
 /** One timed sample of the named workload, in milliseconds. */
-async function run(name: string): Promise<number> {
-  const workload = workloads[name] ?? fail(`no workload "${name}"`);
+async function run(name: string, from = workloads): Promise<number> {
+  const workload = from[name] ?? fail(`no workload "${name}"`);
   const { ms, cleanUp } = await workload();
   await cleanUp?.();
   return ms;
@@ -250,7 +262,10 @@ declare global {
       run(name: string): Promise<number>;
       trace(name: string): Promise<{ ms: number; calls: TracedCall[] }>;
       names: string[];
+      freshPageNames: string[];
     };
+    /** The sample of the workload that this page timed at its load. */
+    storeBenchFresh?: Promise<number>;
   }
 }
 
@@ -261,4 +276,7 @@ for (const method of ["exists", "lockExclusive", "openRead", "openWrite"] as con
 for (const method of ["length", "read"] as const) {
   wrapAsync(PageReadHandle.prototype, method, () => `reader.${method}`);
 }
-window.storeBench = { prepare, run, trace, names: Object.keys(workloads) };
+const freshPageNames = Object.keys(freshPageWorkloads);
+window.storeBench = { prepare, run, trace, names: Object.keys(workloads), freshPageNames };
+const fresh = new URLSearchParams(location.search).get(FRESH_PAGE_PARAMETER);
+if (fresh !== null) window.storeBenchFresh = run(fresh, freshPageWorkloads);
