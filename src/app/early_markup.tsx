@@ -37,7 +37,6 @@ export function renderEarlyMarkup() {
  */
 function firstPictureOnly(html: string): string {
   let pictures = 0;
-  return html.replace(/<img\b[^>]*>/g, (tag) =>
-    pictures++ === 0 ? tag : tag.replace(/\s(src|srcset|sizes)="[^"]*"/gi, ""),
-  );
+  const source = /\ssrc(set)?="[^"]*"/gi;
+  return html.replace(/<img\b[^>]*>/g, (tag) => (pictures++ === 0 ? tag : tag.replace(source, "")));
 }
