@@ -262,7 +262,6 @@ declare global {
       run(name: string): Promise<number>;
       trace(name: string): Promise<{ ms: number; calls: TracedCall[] }>;
       names: string[];
-      freshPageNames: string[];
     };
     /** The sample of the workload that this page timed at its load. */
     storeBenchFresh?: Promise<number>;
@@ -276,7 +275,6 @@ for (const method of ["exists", "lockExclusive", "openRead", "openWrite"] as con
 for (const method of ["length", "read"] as const) {
   wrapAsync(PageReadHandle.prototype, method, () => `reader.${method}`);
 }
-const freshPageNames = Object.keys(freshPageWorkloads);
-window.storeBench = { prepare, run, trace, names: Object.keys(workloads), freshPageNames };
+window.storeBench = { prepare, run, trace, names: Object.keys(workloads) };
 const fresh = new URLSearchParams(location.search).get(FRESH_PAGE_PARAMETER);
 if (fresh !== null) window.storeBenchFresh = run(fresh, freshPageWorkloads);
