@@ -13,6 +13,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import { PICTURE_DENSITIES, pictureFile } from "../src/app/intro/picture_files.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 /** Phones draw at about three device pixels per CSS pixel; the pictures are made for that. */
@@ -66,20 +67,17 @@ interface Asset {
   background?: string;
   /** Whether an undithered palette is tried too (see UNDITHERED_MAX_QUALITY). */
   undithered?: boolean;
-  /** Pixel densities to make WebP files for, named after their pixel width ("img1-700.webp"). */
+  /** Pixel densities to make WebP files for, named after their pixel width (`pictureFile`). */
   webp?: readonly number[];
 }
-
-/** The introduction's pictures: the screen picks among their WebP files; the JPEG stands behind them. */
-const INTRO_WEBP_DENSITIES = [2, PIXEL_DENSITY];
 
 const ASSETS: readonly Asset[] = [
   { source: "logo.svg", output: "logo.png", width: 102, height: 102, undithered: true },
   { source: "panel_texture.svg", output: "panel-texture.png", width: 100, height: 8, undithered: true },
   { source: "verdo_logo.svg", output: "verdo-logo.png", width: 190, height: 48, undithered: true },
-  { source: "img1.svg", output: "img1.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
-  { source: "img2.svg", output: "img2.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
-  { source: "img3.svg", output: "img3.jpg", width: 350, height: 280, webp: INTRO_WEBP_DENSITIES },
+  { source: "img1.svg", output: "img1.jpg", width: 350, height: 280, webp: PICTURE_DENSITIES },
+  { source: "img2.svg", output: "img2.jpg", width: 350, height: 280, webp: PICTURE_DENSITIES },
+  { source: "img3.svg", output: "img3.jpg", width: 350, height: 280, webp: PICTURE_DENSITIES },
 ];
 
 /** The installed app's icons, made from the logo; they are not among the pictures of the budget. */
@@ -147,7 +145,7 @@ async function render(browser: Browser, asset: Asset): Promise<number> {
   const files = [{ path, density }];
   for (const webpDensity of asset.webp ?? []) {
     const width = asset.width * webpDensity;
-    const webpPath = join(OUT, asset.output.replace(/\.\w+$/, `-${width}.webp`));
+    const webpPath = join(OUT, pictureFile(asset.output, width));
     webpFrom(await screenshot(browser, asset, webpDensity, false), webpPath);
     files.push({ path: webpPath, density: webpDensity });
   }

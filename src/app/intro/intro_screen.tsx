@@ -13,6 +13,7 @@ import { followPosition } from "./carousel_tracker.ts";
 import { IntroBar } from "./intro_bar.tsx";
 import { IntroPage } from "./intro_page.tsx";
 import { pageInView } from "./page_position.ts";
+import { PICTURE_DENSITIES, pictureFile } from "./picture_files.ts";
 
 /** An animated page change (Next or a dot). */
 export const PAGE_CHANGE_MS = 350;
@@ -23,12 +24,6 @@ const EDGE_RESISTANCE = 0.85;
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
 const IMAGE_HEIGHT = 280;
-/**
- * Each picture's WebP files are made for screens of two and of three device pixels per CSS pixel
- * (scripts/make_assets.ts), named by their pixel width; the browser takes the smallest that its screen
- * needs, and the JPEG only if it takes none.
- */
-const PICTURE_DENSITIES = [2, 3];
 
 export const INTRO_PAGES = [
   {
@@ -152,7 +147,7 @@ function buildImage(fileName: string) {
 /** The picture's WebP files with their widths, for `srcSet`: "img1-700.webp 700w, ...". */
 function pictureFiles(fileName: string): string {
   return PICTURE_DENSITIES.map((density) => IMAGE_WIDTH * density)
-    .map((width) => `${assetUrl(`assets/${fileName.replace(/\.jpg$/, `-${width}.webp`)}`)} ${width}w`)
+    .map((width) => `${assetUrl(`assets/${pictureFile(fileName, width)}`)} ${width}w`)
     .join(", ");
 }
 
