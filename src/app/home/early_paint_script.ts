@@ -9,7 +9,7 @@ import { rememberedHome, rememberedLabels } from "./remembered_home.ts";
 if (!holderMarked()) {
   const drawing = rememberedHome();
   // Any remembered drawing is a returning user's, though one made under other conditions is not drawn here.
-  if (rememberedLabels()) drawing && drawEarlyScreen("home", drawing);
+  if (drawing || rememberedLabels()) drawing && drawEarlyScreen("home", drawing);
   // Its place is held at once, so that the entry waits for it before it loads the UI code.
   else drawEarlyScreen("intro", undefined, firstStart());
 }
