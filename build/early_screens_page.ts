@@ -103,7 +103,7 @@ async function renderMarkup(root: string, base: string) {
 function labelFaceLinks(sheets: string[]): string {
   const faces = sheets.flatMap((sheet) => [...sheet.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]));
   return faces
-    .filter((face) => /font-weight:\s*700\s*(;|$)/.test(face))
+    .filter((face) => /font-family:\s*Pinar\s*;/.test(face) && /font-weight:\s*700\s*(;|$)/.test(face))
     .map((face) => {
       const href = /url\(["']?([^"')]+)/.exec(face)?.[1];
       const range = /unicode-range:\s*([^;]+)/.exec(face)?.[1].trim();

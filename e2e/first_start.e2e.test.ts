@@ -165,28 +165,36 @@ describe("the introduction before the UI code", () => {
     await context.close();
   });
 
-  test("loads no Latin file for its Persian text: not for its spaces, full stops or the dots' hidden label", async () => {
+  test("loads the introduction's own font files only, before the UI code and after it: no file of the app's font but its punctuation", async () => {
     const { context, page, release } = await heldFirstStart();
     await page.locator("[data-early-intro]").waitFor({ state: "visible" });
-    const { files, failed } = await page.evaluate(async () => {
-      await document.fonts.ready;
-      const names = performance.getEntriesByType("resource").map((entry) => entry.name);
-      return {
-        files: names.filter((name) => name.endsWith(".woff2")).map((name) => name.split("/").pop()),
-        failed: [...document.fonts]
-          .filter((face) => face.status === "error")
-          .map((face) => face.unicodeRange),
-      };
-    });
-    release();
-    // The bold titles and the regular body are Persian; the body's full stops come from the punctuation's file.
-    expect(files.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")).sort()).toEqual([
-      "pinar-arabic-700",
-      "pinar-punctuation",
-      "vazirmatn-arabic-wght-normal",
-    ]);
+    const fontFiles = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const names = performance.getEntriesByType("resource").map((entry) => entry.name);
+        return {
+          files: names.filter((name) => name.endsWith(".woff2")).map((name) => name.split("/").pop()),
+          failed: [...document.fonts]
+            .filter((face) => face.status === "error")
+            .map((face) => face.unicodeRange),
+        };
+      });
+    // The bold titles, the regular bodies and the bar's buttons each have a file cut to their letters; the
+    // bodies' full stops come from the punctuation's file. No Latin file: not for the spaces, the full stops
+    // or the dots' hidden label.
+    const introFiles = ["intro-arabic-400", "intro-arabic-600", "intro-arabic-700", "pinar-punctuation"];
+    const early = await fontFiles();
+    expect(early.files.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")).sort()).toEqual(introFiles);
     // Each face asked for was drawn from its file, none refused (by the content security policy, say).
-    expect(failed).toEqual([]);
+    expect(early.failed).toEqual([]);
+    release();
+    await shown(page, "intro");
+    await page.locator("[data-early-intro]").waitFor({ state: "detached" });
+    const real = await fontFiles();
+    expect([...new Set(real.files.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")))].sort()).toEqual(
+      introFiles,
+    );
+    expect(real.failed).toEqual([]);
     await context.close();
   });
 

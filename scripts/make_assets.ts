@@ -3,7 +3,8 @@
 // results are committed. PNGs are then made as small as they can be without a visible change (optipng,
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
 // variable font's files at weight 700, with every character and feature, and the punctuation that Persian
-// text shares with Latin text gets a small variable file of its own (fontTools). The introduction's
+// text shares with Latin text gets a small variable file of its own (fontTools). The introduction's font
+// has a static file per weight, cut to the letters of the texts drawn in it. The introduction's
 // pictures are also made as WebP files for screens of two and of three device pixels per CSS pixel, which
 // the page chooses from by the screen. Needs Debian's pngquant, optipng, webp, python3-fonttools and
 // python3-brotli. Run:
@@ -13,6 +14,12 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import {
+  INTRO_FACES,
+  INTRO_LETTERS_FILE,
+  introFaceFile,
+  introLetters,
+} from "../src/app/intro/intro_texts.ts";
 import { PICTURE_DENSITIES, pictureFile } from "../src/app/intro/picture_files.ts";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
@@ -260,6 +267,39 @@ function makeBoldFaces(): void {
   }
 }
 
+/**
+ * Writes the introduction's faces to src/app/fonts/: for each of its weights, the static instance of the
+ * Arabic file, cut to the letters of the texts drawn in that weight, with their features. Their punctuation
+ * comes from the app's punctuation file.
+ */
+function makeIntroFaces(): void {
+  const python = pythonWithFontTools();
+  const work = mkdtempSync(join(tmpdir(), "make-assets-"));
+  const letters: Record<number, string> = {};
+  try {
+    for (const { weight, texts } of INTRO_FACES) {
+      const name = introFaceFile(weight);
+      letters[weight] = introLetters(texts);
+      const instance = join(work, name);
+      const source = join(FONTS, "vazirmatn-arabic-wght-normal.woff2");
+      run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${weight}`, "-o", instance]);
+      const output = join(BOLD_FACES, name);
+      const subset = [
+        `--text=${letters[weight]}`,
+        "--layout-features=*",
+        "--flavor=woff2",
+        `--output-file=${output}`,
+      ];
+      run(python, ["-m", "fontTools.subset", instance, ...subset]);
+      console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
+    }
+    // What each file was cut to, for a test to hold the texts to.
+    writeFileSync(join(ROOT, INTRO_LETTERS_FILE), `${JSON.stringify(letters, null, 2)}\n`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /** Writes the punctuation's variable file, cut from the Latin one, to src/app/fonts/. */
 function makePunctuationFace(): void {
   const output = join(BOLD_FACES, "pinar-punctuation.woff2");
@@ -289,6 +329,7 @@ async function main(): Promise<void> {
   if (total > TOTAL_BUDGET_BYTES) process.exitCode = 1;
   makeBoldFaces();
   makePunctuationFace();
+  makeIntroFaces();
 }
 
 await main();

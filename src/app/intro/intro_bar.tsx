@@ -2,6 +2,7 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { BAR_TEXT_WEIGHT, DONE_TEXT, INTRO_FONT_FAMILY, SKIP_TEXT } from "./intro_texts.ts";
 import { PageDots } from "./page_dots.tsx";
 import { pageInView } from "./page_position.ts";
 
@@ -14,10 +15,6 @@ const BAR_RADIUS = 8;
 const BAR_PADDING = "4px 8px";
 /** A disabled button's colour on the dark bar: white, dimmed as Material dims disabled text. */
 const DISABLED_COLOR = "rgba(255, 255, 255, 0.38)";
-const BUTTON_TEXT_WEIGHT = 600;
-
-export const SKIP_TEXT = "رد کردن";
-export const DONE_TEXT = "تمام";
 /** For assistive technology: Next shows only an arrow. */
 export const NEXT_NAME = "بعدی";
 
@@ -35,7 +32,9 @@ export interface IntroBarProps {
 const buttonStyle = {
   color: "common.white",
   borderRadius: `${BAR_RADIUS}px`,
-  fontWeight: BUTTON_TEXT_WEIGHT,
+  // A button takes the app's font from the theme, not from the screen.
+  fontFamily: INTRO_FONT_FAMILY,
+  fontWeight: BAR_TEXT_WEIGHT,
   minWidth: 0,
   flexShrink: 0,
   "&.Mui-disabled": { color: DISABLED_COLOR },

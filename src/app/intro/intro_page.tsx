@@ -2,14 +2,14 @@
 // bottom of the lower half, which scrolls when the text does not fit.
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { BODY_WEIGHT, TITLE_WEIGHT } from "./intro_texts.ts";
 
 const PAGE_TOP_MARGIN = 30;
 /** Keeps the text clear of the floating bar. */
 const PAGE_BOTTOM_GAP = 60;
 const TEXT_BLOCK_MARGIN = 16;
-/** The title: size, weight, space above and below. */
+/** The title: size, space above and below. */
 const TITLE_SIZE = 20;
-const TITLE_WEIGHT = 700;
 const TITLE_SPACE_ABOVE = 16;
 const TITLE_SPACE_BELOW = 24;
 /** The body: size, and its space at the sides and below. */
@@ -80,6 +80,7 @@ export function IntroPage({ image, title, body }: IntroPageProps) {
               px: `${BODY_SPACE}px`,
               pb: `${BODY_SPACE}px`,
               fontSize: (theme) => theme.typography.pxToRem(BODY_SIZE),
+              fontWeight: BODY_WEIGHT,
             }}
           >
             {body}

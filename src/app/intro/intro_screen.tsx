@@ -12,6 +12,7 @@ import { StoreManager } from "../store_manager.ts";
 import { followPosition } from "./carousel_tracker.ts";
 import { IntroBar } from "./intro_bar.tsx";
 import { IntroPage } from "./intro_page.tsx";
+import { INTRO_FONT_FAMILY, INTRO_PAGES } from "./intro_texts.ts";
 import { pageInView } from "./page_position.ts";
 import { PICTURE_DENSITIES, pictureFile } from "./picture_files.ts";
 
@@ -24,24 +25,6 @@ const EDGE_RESISTANCE = 0.85;
 const IMAGE_WIDTH = 350;
 /** The pictures' own aspect ratio (1050 × 840 pixels). */
 const IMAGE_HEIGHT = 280;
-
-export const INTRO_PAGES = [
-  {
-    image: "img1.jpg",
-    title: "به وردو آسانسور خوش آمدید",
-    body: "وردو آسانسور جهت تسهیل استفاده از تابلو فرمان یک اپلیکیشن کنترل دسترسی طراحی کرده است.",
-  },
-  {
-    image: "img2.jpg",
-    title: "کنترل کامل آسانسور زیر دستان شما",
-    body: "شما میتوانید در صفحه اصلی نرم افزار با کلیک بر روی هر دکمه به آسانسور خود فرمان دهید تا در طبقه مورد نظر توقف نماید.",
-  },
-  {
-    image: "img3.jpg",
-    title: "کنترل کامل تنظیمات",
-    body: "با کلیک بر روی تنظیمات نرم افزار شما میتوانید سیم کارت متصل به تابلو فرمان را تنظیم نموده، همچنین میتوانید در صفحه تنظیمات با کلیک روی هر دکمه برچست دکمه مورد نظر را مطابق با پنل آسانسور خود تغییر دهید.",
-  },
-] as const;
 
 /** Each introduction gets its own carousel identity, so that none takes over an old one's state. */
 let introKeys = 0;
@@ -96,6 +79,7 @@ export function OnBoardingPage() {
       sx={{
         position: "relative",
         height: "100%",
+        fontFamily: INTRO_FONT_FAMILY,
         // White behind everything: the pages and the space round the bar.
         bgcolor: "common.white",
         // The carousel reads its curve from this inherited property.
