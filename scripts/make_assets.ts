@@ -245,59 +245,48 @@ function pythonWithFontTools(): string {
   throw new Error("no Python with fontTools and brotli: apt-get install python3-fonttools python3-brotli");
 }
 
-/** Writes the static bold face of each script's variable file to src/app/fonts/. */
-function makeBoldFaces(): void {
+/**
+ * Writes the static instance of the variable file `source` at `weight` to src/app/fonts/`name`, written
+ * again through the subsetter with the characters `keep` asks for and every feature: it drops what no
+ * browser reads (glyph names, most of the naming table) and packs the tables tighter.
+ */
+function staticFace(source: string, weight: number, name: string, keep: string): void {
   const python = pythonWithFontTools();
   const work = mkdtempSync(join(tmpdir(), "make-assets-"));
   try {
-    for (const script of FONT_SCRIPTS) {
-      const name = `pinar-${script}-${BOLD_WEIGHT}.woff2`;
-      const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
-      const instance = join(work, name);
-      run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${BOLD_WEIGHT}`, "-o", instance]);
-      // Written again through the subsetter, keeping every character and feature: it drops what no
-      // browser reads (glyph names, most of the naming table) and packs the tables tighter.
-      const output = join(BOLD_FACES, name);
-      const subset = ["--unicodes=*", "--layout-features=*", "--flavor=woff2", `--output-file=${output}`];
-      run(python, ["-m", "fontTools.subset", instance, ...subset]);
-      console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
-    }
+    const instance = join(work, name);
+    run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${weight}`, "-o", instance]);
+    const output = join(BOLD_FACES, name);
+    const subset = [keep, "--layout-features=*", "--flavor=woff2", `--output-file=${output}`];
+    run(python, ["-m", "fontTools.subset", instance, ...subset]);
+    console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
+/** Writes the static bold face of each script's variable file, with every character, to src/app/fonts/. */
+function makeBoldFaces(): void {
+  for (const script of FONT_SCRIPTS) {
+    const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
+    staticFace(source, BOLD_WEIGHT, `pinar-${script}-${BOLD_WEIGHT}.woff2`, "--unicodes=*");
+  }
+}
+
 /**
  * Writes the introduction's faces to src/app/fonts/: for each of its weights, the static instance of the
- * Arabic file, cut to the letters of the texts drawn in that weight, with their features. Their punctuation
- * comes from the app's punctuation file.
+ * Arabic file cut to the letters of the texts drawn in that weight. Their punctuation comes from the app's
+ * punctuation file.
  */
 function makeIntroFaces(): void {
-  const python = pythonWithFontTools();
-  const work = mkdtempSync(join(tmpdir(), "make-assets-"));
   const letters: Record<number, string> = {};
-  try {
-    for (const { weight, texts } of INTRO_FACES) {
-      const name = introFaceFile(weight);
-      letters[weight] = introLetters(texts);
-      const instance = join(work, name);
-      const source = join(FONTS, "vazirmatn-arabic-wght-normal.woff2");
-      run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${weight}`, "-o", instance]);
-      const output = join(BOLD_FACES, name);
-      const subset = [
-        `--text=${letters[weight]}`,
-        "--layout-features=*",
-        "--flavor=woff2",
-        `--output-file=${output}`,
-      ];
-      run(python, ["-m", "fontTools.subset", instance, ...subset]);
-      console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
-    }
-    // What each file was cut to, for a test to hold the texts to.
-    writeFileSync(join(ROOT, INTRO_LETTERS_FILE), `${JSON.stringify(letters, null, 2)}\n`);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
+  for (const { weight, texts } of INTRO_FACES) {
+    letters[weight] = introLetters(texts);
+    const source = join(FONTS, "vazirmatn-arabic-wght-normal.woff2");
+    staticFace(source, weight, introFaceFile(weight), `--text=${letters[weight]}`);
   }
+  // What each file was cut to, for a test to hold the texts to.
+  writeFileSync(join(ROOT, INTRO_LETTERS_FILE), `${JSON.stringify(letters, null, 2)}\n`);
 }
 
 /** Writes the punctuation's variable file, cut from the Latin one, to src/app/fonts/. */

@@ -1,6 +1,6 @@
 // The introduction's texts and the weights they are drawn in. They never change while the app runs, so the
-// introduction's font holds only their letters (scripts/make_assets.ts): a first start loads 15 KB of font
-// files for its first page instead of the app font's 68 KB.
+// introduction's font holds only their letters (scripts/make_assets.ts): a first start loads 17 KB of font
+// files instead of the 68 KB of the app font's Arabic files.
 
 /** The app's font cut to these texts, one static file per weight (src/app/pinar_font.css). */
 export const INTRO_FONT_FAMILY = '"Pinar Intro"';
