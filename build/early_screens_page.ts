@@ -5,13 +5,18 @@
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { build, createServer, type HtmlTagDescriptor, type Plugin } from "vite";
-import { EARLY_HOME_TEMPLATE_ID, EARLY_INTRO_TEMPLATE_ID } from "../src/app/home/early_paint.ts";
+import {
+  EARLY_HOME_TEMPLATE_ID,
+  EARLY_INTRO_TEMPLATE_ID,
+  ENTRY_TEMPLATE_ID,
+} from "../src/app/home/early_paint.ts";
 import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
 import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
 const LABEL_FACES_SCRIPT = "src/app/home/label_faces_script.ts";
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
 const hash = (text: string, encoding: "base64" | "base64url") =>
   createHash("sha256").update(text).digest(encoding);
@@ -64,10 +69,16 @@ export function earlyScreensInPage(): Plugin {
         );
         if (!html.includes("<title>"))
           throw new Error("the page has no title to put its first script before");
+        // The page's own scripts load the entry: on a first start once the introduction is on screen, so
+        // that the entry does not share the network with that page's font files and picture.
+        const entry = ENTRY_SCRIPT.exec(html)?.[1];
+        if (!entry) throw new Error("the page has no entry script for its own scripts to load");
+        html = html.replace(ENTRY_SCRIPT, "");
         // Before the style sheets, which would hold a script after them back until they are in.
         html = html.replace(
           "<title>",
-          `<template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
+          `<template id="${ENTRY_TEMPLATE_ID}"><link rel="modulepreload" crossorigin href="${entry}"></template>\n` +
+            `    <template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
             `    <script>${facesScript}</script>\n    <title>`,
         );
         if (!POLICY.test(html)) throw new Error("the page has no script-src 'self' policy to extend");

@@ -234,8 +234,8 @@ describe("the early home screen", () => {
   );
 
   test("drawn from the stored labels alone, is on screen before the UI code is asked for", async () => {
-    // The introduction's place, held at once on a page that remembers no returning user, leaves unseen
-    // here; the UI code's long first run must still wait for the copy that the open store draws.
+    // A page that remembers no returning user has no copy on it when the entry runs; the UI code's long
+    // first run must still wait for the copy that the open store draws.
     const page = await (await withFile(RETURNING_USER)).newPage();
     let shownWhenAsked: boolean | undefined;
     await page.route(UI_CHUNK, async (route) => {
@@ -247,6 +247,24 @@ describe("the early home screen", () => {
     await page.goto(baseUrl, { waitUntil: "commit" });
     await homeLoaded(page);
     expect(shownWhenAsked).toBe(true);
+  });
+
+  test("as last shown, has the entry preloaded from the page's head, asked for before it is on screen", async () => {
+    const { page } = await visitIn(await visitedOnce(RETURNING_USER));
+    await homeLoaded(page);
+    const { preloaded, entryAskedAt, shownAt } = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType("resource")
+        .find((each) => /\/assets\/index-[^/]*\.js$/.test(each.name));
+      const link = document.head.querySelector<HTMLLinkElement>("link[rel=modulepreload]");
+      return {
+        preloaded: link?.href === entry?.name,
+        entryAskedAt: entry?.startTime,
+        shownAt: performance.getEntriesByName("home-labels-shown")[0]?.startTime,
+      };
+    });
+    expect(preloaded).toBe(true);
+    expect(entryAskedAt).toBeLessThan(shownAt ?? Number.NaN);
   });
 
   test("asks only for the faces its labels need, not for those of the template's own labels", async () => {

@@ -213,6 +213,23 @@ describe("the introduction before the UI code", () => {
     await context.close();
   });
 
+  test("asks for the entry only once it is on screen: its font files and picture have the network to themselves", async () => {
+    const { context, page, release } = await heldFirstStart();
+    const early = page.locator("[data-early-intro][data-shown-at]");
+    await early.waitFor({ state: "visible" });
+    const shownAt = Number(await early.getAttribute("data-shown-at"));
+    release();
+    await shown(page, "intro");
+    const entryAskedAt = await page.evaluate(
+      (pattern) =>
+        performance.getEntriesByType("resource").find((entry) => new RegExp(pattern).test(entry.name))
+          ?.startTime,
+      ENTRY.source,
+    );
+    expect(entryAskedAt).toBeGreaterThanOrEqual(shownAt);
+    await context.close();
+  });
+
   test("takes Skip before the UI code is in, and the introduction carries it out", async () => {
     const { context, page, release } = await heldFirstStart();
     await page.locator("[data-early-intro]").getByRole("button", { name: "رد کردن" }).click();

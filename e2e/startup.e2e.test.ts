@@ -16,8 +16,11 @@ async function freshContext(): Promise<BrowserContext> {
   return browser().newContext({ viewport: { width: 412, height: 915 } });
 }
 
+/** The first screen that the started app shows: not the page's own copy, which is there before the store is open. */
 async function firstScreen(page: Page): Promise<"home" | "intro" | "error"> {
-  const shown = page.locator('[data-screen="home"], [data-screen="intro"], #startup-error').first();
+  const shown = page
+    .locator('#root [data-screen="home"], #root [data-screen="intro"], #startup-error')
+    .first();
   await shown.waitFor({ state: "visible" });
   if ((await shown.getAttribute("id")) === "startup-error") return "error";
   return (await shown.getAttribute("data-screen")) as "home" | "intro";

@@ -65,8 +65,8 @@ if (container) {
   const early = earlyScreen();
   const drawnByStore = () => confirmed.then((drawn) => (drawn ? earlyScreenShown(drawn) : undefined));
   // Running the UI code is one long task; it waits until the early screen is on screen, or, with none
-  // (or one that left unseen, such as the introduction's place on a returning user's page), for the one
-  // the open store may draw.
+  // (or one that left unseen, such as a drawing of labels no longer stored), for the one the open store
+  // may draw.
   (early ? earlyScreenShown(early).then((at) => at ?? drawnByStore()) : drawnByStore())
     .then(() => import("./main.tsx"))
     .then(({ main }) => main(container, started))

@@ -37,7 +37,7 @@ export function confirmEarlyScreen(
   const screen = earlyScreen();
   const kept = showHome
     ? storedLabels !== undefined && screen !== undefined && sameLabels(earlyLabels(screen), storedLabels)
-    : screen?.dataset.earlyScreen === "intro" && screen.childElementCount > 0;
+    : screen?.dataset.earlyScreen === "intro";
   if (!showHome || (screen?.dataset.earlyScreen === "home" && !kept)) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");

@@ -1,13 +1,16 @@
 // The first screen shown before the UI code has run: a copy of one of the page's templates (the home
 // screen and the introduction as their components render them, src/app/early_markup.tsx), the home
 // screen's filled with labels. The real screen takes the copy's place unseen and carries out the presses
-// made on it. The copy on the page is all that the page's own script and the entry share.
+// made on it. The copy on the page is all that the page's own script and the entry share, besides the
+// entry's preload link, by which the page's script loads the entry.
 import { fittedText } from "../../platform/fit_text.ts";
 import { GLOW_HOLD_MS } from "./home_look.ts";
 import { LABEL_WEIGHT } from "./label_font.ts";
 
 export const EARLY_HOME_TEMPLATE_ID = "early-home";
 export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
+/** The head's template of the entry's preload link: the built page loads its entry from its own scripts. */
+export const ENTRY_TEMPLATE_ID = "early-entry";
 /** Fired on the document when a copy is first on screen or leaves the page. */
 const CHANGE_EVENT = "early-screen-change";
 /** Set once a real screen or the start-up error page took over: no copy comes after. */
@@ -20,6 +23,11 @@ let undoFit = () => {};
 
 export const earlyScreen = () => document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
 export const earlyLabels = (screen: HTMLElement): string[] => JSON.parse(screen.dataset.labels ?? "[]");
+/** The entry's preload link, from its template; none on the development server's page. */
+export function entryLink(): HTMLLinkElement | null {
+  const template = document.getElementById(ENTRY_TEMPLATE_ID);
+  return template instanceof HTMLTemplateElement ? template.content.querySelector("link") : null;
+}
 /** A home screen's drawn labels, in panel order. */
 export const labelElements = (screen: ParentNode) => [
   ...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"),
@@ -27,14 +35,9 @@ export const labelElements = (screen: ParentNode) => [
 
 /**
  * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
- * have loaded so that no label is drawn in another font. Given `wanted`, the copy holds its place, empty
- * and hidden, until it says whether the copy is to be shown at all. Gives whether it did.
+ * have loaded so that no label is drawn in another font. Gives whether it did.
  */
-export function drawEarlyScreen(
-  name: "home" | "intro",
-  home?: EarlyHome,
-  wanted: Promise<boolean> | boolean = true,
-): boolean {
+export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
   const template = document.getElementById(`early-${name}`);
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
@@ -64,23 +67,15 @@ export function drawEarlyScreen(
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;
   screen.addEventListener("click", (event) => keepPress(screen, event));
-  // Filled at once unless it holds the place until `wanted` says (a filled copy's fragment is empty after).
-  if (wanted === true) screen.append(content);
+  screen.append(content);
   document.body.append(screen);
   const faces =
     home && document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
-  // Shown once it is wanted and its faces are in (or taken away), then noted as seen.
+  // The introduction counts as on screen once its picture, the largest thing on it, has been drawn too:
+  // a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
+  const picture = (name === "intro" ? screen.querySelector("img") : null)?.decode().catch(() => {});
+  // Shown once its faces are in (unless it was taken away meanwhile), then noted as seen.
   (async () => {
-    const shown = await wanted;
-    if (!screen.isConnected) return;
-    if (!shown) {
-      screen.remove();
-      return changed();
-    }
-    screen.append(content);
-    // The introduction counts as on screen once its picture, the largest thing on it, has been drawn
-    // too: a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
-    const picture = (name === "intro" ? screen.querySelector("img") : null)?.decode().catch(() => {});
     await faces;
     if (!screen.isConnected) return;
     screen.hidden = false;
