@@ -33,8 +33,8 @@ export default defineConfig({
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
-      // Registered by the app's own module, src/app/register_service_worker.ts, once the page has loaded,
-      // under this name beside the page; the plugin's own registration code is not used.
+      // Registered by the app's own module, src/app/register_service_worker.ts, once the page has loaded
+      // and start-up is over, under this name beside the page; the plugin's own registration code is not used.
       injectRegister: false,
       filename: "sw.js",
       manifest,

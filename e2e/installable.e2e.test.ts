@@ -66,7 +66,7 @@ describe("the installable app", () => {
     }
   });
 
-  test("the service worker is registered once the page has loaded, and takes over without a reload", async () => {
+  test("the service worker is registered once the page has loaded and the real first screen is up, and takes over without a reload", async () => {
     const journey = await startJourney(browser(), baseUrl);
     const { page } = journey;
     await shown(page, "intro");
@@ -80,8 +80,10 @@ describe("the installable app", () => {
     const loaded = await page.evaluate(
       () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
     );
-    // Off the start-up path: the page's own scripts ran and its load event was over before it began.
+    // Off the start-up path: the page's load event was over, and the introduction had taken over from the
+    // page's own copy, before it began.
     expect(registeredAt).toBeGreaterThanOrEqual(loaded);
+    expect(await recorded<boolean>(page, "serviceWorkerRegisteredOverCopy")).toEqual([false]);
     await journey.close();
   });
 

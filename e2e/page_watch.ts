@@ -58,6 +58,7 @@ export function watchPage(options: PageWatchOptions): void {
       ...args: Parameters<ServiceWorkerContainer["register"]>
     ) {
       record("serviceWorkerRegisteredAt", performance.now());
+      record("serviceWorkerRegisteredOverCopy", document.querySelector("[data-early-screen]") !== null);
       return register.apply(this, args);
     };
   }

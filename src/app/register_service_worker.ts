@@ -1,18 +1,21 @@
 // Registers the service worker that keeps the whole app for use offline. It starts once the page has
-// loaded, so it never holds up the page's own scripts; while start-up then waits for the store, the worker
-// fetches the app's files, the first screen's among them, into the caches that start-up reads. Loaded from
-// the page's head beside start-up, which does not wait for it.
+// loaded and a real screen (or the start-up error page) has taken over from the page's own copy: its first
+// install fetches every file of the app, which would share the network and the processor with the first
+// screen. Loaded with start-up, which does not wait for it.
 import { reportToDefault } from "../platform/unawaited.ts";
+import { earlyPaintOver } from "./home/early_paint.ts";
 import { whenUpdateFree } from "./update_hold.ts";
 
 /** The worker the build generates, beside the page under the app's base; it is also its scope. */
 const WORKER_FILE = "sw.js";
 
-/** Calls `then` once the page's load event is over, its other handlers included. */
-function afterLoad(then: () => void): void {
-  const later = () => setTimeout(then, 0);
-  if (document.readyState === "complete") later();
-  else window.addEventListener("load", later, { once: true });
+/** Calls `then` once the page's load event is over, its other handlers included, and start-up is. */
+function afterStart(then: () => void): void {
+  const loaded = new Promise((done) => {
+    if (document.readyState === "complete") done(undefined);
+    else window.addEventListener("load", done, { once: true });
+  });
+  Promise.all([loaded, earlyPaintOver()]).then(() => setTimeout(then, 0));
 }
 
 /**
@@ -45,5 +48,5 @@ if (!import.meta.hot && "serviceWorker" in navigator) {
   const container = navigator.serviceWorker;
   // Watched from the start, so that no change of controller before the load event goes unseen.
   reloadOnUpdate(container, () => window.location.reload());
-  afterLoad(() => register(container).catch(reportToDefault));
+  afterStart(() => register(container).catch(reportToDefault));
 }
