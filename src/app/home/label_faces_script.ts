@@ -16,11 +16,11 @@ if (faces instanceof HTMLTemplateElement && labels)
   for (const link of faces.content.querySelectorAll("link"))
     if (rangeCovers(link.dataset.range ?? "", labels)) preload(link);
 if (labels) preload(entryLink());
-// The private file system's and the lock manager's first calls in a page wait for their connections
-// (5 to 15 ms here); asked now, they are up by the time the store opens. That counts where the first screen
-// waits for the store: with no drawing remembered. With one, these calls would only hold up its paint.
-// An engine without them, or one that refuses, is for the store's opening to report.
 else {
+  // The private file system's and the lock manager's first calls in a page wait for their connections
+  // (5 to 15 ms here); asked now, they are up by the time the store opens. That counts where the first
+  // screen waits for the store: with no drawing remembered. With one, these calls would only hold up its
+  // paint. An engine without them, or one that refuses, is for the store's opening to report.
   firstStart().then((first) => first || preload(entryLink()));
   (async () => navigator.locks.query())().catch(() => {});
 }
