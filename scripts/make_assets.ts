@@ -58,7 +58,8 @@ const ROOT = join(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "assets_src");
 const OUT = join(ROOT, "public", "assets");
 const FONTS = join(ROOT, "node_modules", "@fontsource-variable", "vazirmatn", "files");
-const BOLD_FACES = join(ROOT, "src", "app", "fonts");
+/** Where the faces made here are written, beside the app's other font files. */
+const FONT_FILES = join(ROOT, "src", "app", "fonts");
 
 /** One picture: its source, its output file and its display size in CSS pixels. */
 interface Asset {
@@ -256,7 +257,7 @@ function staticFace(source: string, weight: number, name: string, keep: string):
   try {
     const instance = join(work, name);
     run(python, ["-m", "fontTools.varLib.instancer", "-q", source, `wght=${weight}`, "-o", instance]);
-    const output = join(BOLD_FACES, name);
+    const output = join(FONT_FILES, name);
     const subset = [keep, "--layout-features=*", "--flavor=woff2", `--output-file=${output}`];
     run(python, ["-m", "fontTools.subset", instance, ...subset]);
     console.log(`${name.padEnd(26)} ${statSync(output).size} bytes`);
@@ -280,9 +281,9 @@ function makeBoldFaces(): void {
  */
 function makeIntroFaces(): void {
   const letters: Record<number, string> = {};
+  const source = join(FONTS, "vazirmatn-arabic-wght-normal.woff2");
   for (const { weight, texts } of INTRO_FACES) {
     letters[weight] = introLetters(texts);
-    const source = join(FONTS, "vazirmatn-arabic-wght-normal.woff2");
     staticFace(source, weight, introFaceFile(weight), `--text=${letters[weight]}`);
   }
   // What each file was cut to, for a test to hold the texts to.
@@ -291,7 +292,7 @@ function makeIntroFaces(): void {
 
 /** Writes the punctuation's variable file, cut from the Latin one, to src/app/fonts/. */
 function makePunctuationFace(): void {
-  const output = join(BOLD_FACES, "pinar-punctuation.woff2");
+  const output = join(FONT_FILES, "pinar-punctuation.woff2");
   const source = join(FONTS, "vazirmatn-latin-wght-normal.woff2");
   const subset = [
     `--unicodes=${PUNCTUATION}`,

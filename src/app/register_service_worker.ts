@@ -3,6 +3,7 @@
 // install fetches every file of the app, which would share the network and the processor with the first
 // screen. Loaded with start-up, which does not wait for it.
 import { reportToDefault } from "../platform/unawaited.ts";
+import { pageLoaded } from "../platform/when_idle.ts";
 import { earlyPaintOver } from "./home/early_paint.ts";
 import { whenUpdateFree } from "./update_hold.ts";
 
@@ -11,11 +12,7 @@ const WORKER_FILE = "sw.js";
 
 /** Calls `then` once the page's load event is over, its other handlers included, and start-up is. */
 function afterStart(then: () => void): void {
-  const loaded = new Promise((done) => {
-    if (document.readyState === "complete") done(undefined);
-    else window.addEventListener("load", done, { once: true });
-  });
-  Promise.all([loaded, earlyPaintOver()]).then(() => setTimeout(then, 0));
+  Promise.all([pageLoaded(), earlyPaintOver()]).then(() => setTimeout(then, 0));
 }
 
 /**

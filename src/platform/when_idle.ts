@@ -6,14 +6,15 @@ export const IDLE_TIMEOUT_MS = 2000;
 /** Where the browser has no idle callbacks: how long after the page is in the work runs. */
 export const IDLE_FALLBACK_DELAY_MS = 200;
 
-function loaded(): Promise<void> {
+/** Resolves once the page's load event has come. */
+export function pageLoaded(): Promise<void> {
   if (document.readyState === "complete") return Promise.resolve();
   return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
 }
 
 /** Resolves once the page has loaded and the pictures and fonts now on it have arrived (or failed). */
 async function pageIn(): Promise<void> {
-  await loaded();
+  await pageLoaded();
   // The pictures a screen added after the load event (a screen drawn by script) load on their own.
   const pictures = [...document.images].map((image) => (image.complete ? undefined : image.decode()));
   await Promise.allSettled([document.fonts?.ready, ...pictures]);
