@@ -2,6 +2,7 @@
 // the CPU slowed four times.
 //   npm run bench:startup                (7 rounds)
 //   npm run bench:startup -- --runs=15
+//   npm run bench:startup -- --phases    (then where the time of one visit of each kind goes, traced)
 // Start-up is the time from navigation to the paint that shows the stored labels on the home panel (the
 // app marks it, with the browser's paint timing of the labels), beside a static page with ten buttons and no script (its first contentful paint): the floor
 // no app can beat, measured in the same rounds. Each round measures, for the default labels "1" to "10"
@@ -16,6 +17,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { serveBuild } from "../scripts/serve_build.ts";
 import { encodeFrame } from "../src/store/codec.ts";
 import { textList } from "../src/store/value.ts";
+import { PHASES, type Phase, phasesOf, startTrace } from "./startup_phases.ts";
 import { headline } from "./summary.ts";
 
 const DEFAULT_RUNS = 7;
@@ -375,6 +377,70 @@ const ms = (value: number) => value.toFixed(0);
 
 const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)}x`;
 
+/** One traced visit: its time to the moment watched for, and that time by phase on the main thread. */
+interface TracedVisit {
+  name: string;
+  total: number;
+  phases: Record<Phase, number>;
+}
+
+async function tracedVisit(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  what: "mark" | "paint",
+  name: string,
+): Promise<TracedVisit> {
+  const stop = await startTrace(cdp);
+  const total = await timeTo(page, url, what);
+  return { name, total, phases: phasesOf(await stop(), url, total) };
+}
+
+/**
+ * Where the time of a first visit and of a repeat visit with the worker stopped goes, for one label case,
+ * beside the floor's. Tracing slows the page a little, so these totals run above the rounds' medians.
+ */
+async function phaseVisits(
+  browser: Browser,
+  baseUrl: string,
+  { name, labels }: LabelCase,
+): Promise<TracedVisit[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await seed(context, baseUrl, labels);
+    const first = await slowPage(context);
+    const firstVisit = await tracedVisit(first.page, first.cdp, baseUrl, "mark", `first visit, ${name}`);
+    await first.page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 30_000,
+    });
+    await first.page.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_HOME_KEY);
+    await first.page.close();
+    const repeat = await slowPage(context);
+    await stopServiceWorkers(repeat.cdp);
+    const label = `repeat visit, worker stopped, ${name}`;
+    return [firstVisit, await tracedVisit(repeat.page, repeat.cdp, baseUrl, "mark", label)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function printPhases(browser: Browser, baseUrl: string): Promise<void> {
+  const visits: TracedVisit[] = [];
+  const floorContext = await browser.newContext({ viewport: VIEWPORT });
+  const floor = await slowPage(floorContext);
+  visits.push(await tracedVisit(floor.page, floor.cdp, baseUrl + FLOOR_PAGE, "paint", "floor"));
+  await floorContext.close();
+  for (const labelCase of LABEL_CASES) visits.push(...(await phaseVisits(browser, baseUrl, labelCase)));
+  console.log("\nWhere one traced visit's time goes on the main thread, ms (waiting: for the network, the");
+  console.log("service worker, the file system or the next frame)");
+  const width = Math.max(...visits.map((visit) => visit.name.length)) + 2;
+  console.log(`  ${"visit".padEnd(width)}${"total".padStart(7)}${PHASES.map((p) => p.padStart(9)).join("")}`);
+  for (const { name, total, phases } of visits)
+    console.log(
+      `  ${name.padEnd(width)}${ms(total).padStart(7)}${PHASES.map((p) => ms(phases[p]).padStart(9)).join("")}`,
+    );
+}
+
 /** The rows of the visits' table: the figure, which visit gives it, and its goal against the floor. */
 const VISIT_ROWS: { figure: string; of: keyof Visits; goal?: number }[] = [
   { figure: "first visit", of: "first", goal: FIRST_GOAL_RATIO },
@@ -478,6 +544,7 @@ async function run(): Promise<void> {
     for (const { name, labels } of LABEL_CASES)
       paths.set(name, await homeCriticalPath(browser, served.baseUrl, labels));
     printBytes(paths);
+    if (process.argv.includes("--phases")) await printPhases(browser, served.baseUrl);
   } finally {
     await browser.close();
     await served.close();
