@@ -4,6 +4,7 @@
 // such work: the navigation's commit, loading, messages from the browser and the workers. The rest of the
 // span is the main thread waiting: for the network, the service worker, the file system, or the next frame.
 import type { CDPSession } from "playwright-core";
+import type { TraceEvent } from "./trace_event.ts";
 
 export const PHASES = ["parse", "script", "style", "layout", "paint", "other", "waiting"] as const;
 export type Phase = (typeof PHASES)[number];
@@ -38,16 +39,6 @@ const CATEGORIES = [
   "v8.execute",
   "blink.user_timing",
 ];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string }; beginData?: { url?: string } };
-}
 
 /** Starts tracing the page's session; the returned call ends it and gives the trace's events. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {

@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import type { TraceEvent } from "./trace_event.ts";
 import type { FrameReport } from "./ui_bench_page.tsx";
 
 const PROJECT_ROOT = resolve(import.meta.dirname, "..");
@@ -183,15 +184,6 @@ async function pressOn(page: Page, target: Target, press: number): Promise<void>
   await page.mouse.up();
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 interface Trace {
   traceEvents: TraceEvent[];
 }
