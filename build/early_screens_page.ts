@@ -4,7 +4,8 @@
 // policy through their hashes. The development server's page has none of them: the UI code draws there.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { build, createServer, type HtmlTagDescriptor, type Plugin } from "vite";
+import { build as bundle } from "rolldown";
+import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import {
   EARLY_HOME_TEMPLATE_ID,
   EARLY_INTRO_TEMPLATE_ID,
@@ -126,20 +127,14 @@ function labelFaceLinks(sheets: string[]): string {
 
 /** One of the page's own scripts as the text of a classic script: bundled on its own, minified. */
 async function inlineScript(root: string, entry: string): Promise<string> {
-  const built = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: true,
-      target: "es2022",
-      lib: { entry: resolve(root, entry), formats: ["iife"], name: "early" },
-    },
+  const { output } = await bundle({
+    input: resolve(root, entry),
+    platform: "browser",
+    transform: { target: "es2022" },
+    write: false,
+    output: { format: "iife", minify: true, comments: false },
   });
-  const outputs = [built].flat().flatMap((result) => ("output" in result ? result.output : []));
-  const code = outputs.length === 1 && outputs[0].type === "chunk" ? outputs[0].code.trim() : undefined;
+  const code = output.length === 1 ? output[0].code.trim() : undefined;
   if (code === undefined) throw new Error(`${entry} must bundle into one script`);
   // The text goes into the page as it is.
   if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds text that would end its script early`);

@@ -41,10 +41,8 @@ export function confirmEarlyScreen(
   if (!showHome || (screen?.dataset.earlyScreen === "home" && !kept)) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");
-  if (!showHome || !storedLabels || kept) {
-    if (kept && showHome) markWhenShown();
-    return undefined;
-  }
+  else if (kept) markWhenShown();
+  if (!showHome || !storedLabels || kept) return undefined;
   const drawing = rememberedHome();
   const fits = drawing && sameLabels(drawing.labels, storedLabels);
   if (!drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels })) return undefined;
