@@ -101,6 +101,20 @@ describe("the first load", () => {
       ],
     ]);
   });
+
+  test("a load that fails takes the early screen away, and carries out none of the presses made on it", async () => {
+    const reports = catchErrorReports();
+    const copy = document.createElement("div");
+    Object.assign(copy.dataset, { earlyScreen: "home", presses: " 0 3" });
+    document.body.append(copy);
+    onTestFinished(() => copy.remove());
+    const home = await renderHome({ seed: { [TARGET_MOBILE_NUMBER_KEY]: NUMBER, [NUMBERS_KEY]: "1,2,3" } });
+    await expect.poll(() => reports.length).toBe(1);
+    await expect.poll(() => copy.isConnected).toBe(false);
+    expect(home.labels()).toEqual(defaultLabels());
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    expect(home.sms.sent()).toEqual([]);
+  });
 });
 
 describe("a press", () => {
