@@ -268,9 +268,10 @@ export function HomeScreen() {
   useEffect(() => record.followFailedSaves(), [record]);
 
   // Once the stored labels are in, this screen takes the early screen's place before the next paint (it
-  // looks the same) and carries out the presses made on it; a load that fails takes it away too. Until then it is not laid out at all: its
-  // initial labels would only be seen for a moment, and cost a layout and fonts they alone need. The
-  // page's markup, rendered at build time with no page, is shown with the remembered labels instead.
+  // looks the same) and carries out the presses made on it; a load that fails takes it away too. Until
+  // then it is not laid out at all: its initial labels would only be seen for a moment, and cost a layout
+  // and fonts they alone need. The page's markup, rendered at build time with no page, is shown with the
+  // remembered labels instead.
   const [onPage] = useState(() => typeof document !== "undefined");
   const [loadFailed, setLoadFailed] = useState(false);
   const tookOver = useRef(false);
