@@ -194,6 +194,19 @@ async function servedByWorker(page: Page): Promise<void> {
 }
 
 /**
+ * Ends a first visit as a user's ends: once the worker has claimed the page (it does so once it has
+ * precached everything; only then can it serve a visit) and the home screen has remembered what it drew
+ * (the early drawing may show the labels well before), so that the next visit draws from that memory.
+ */
+async function firstVisitOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_HOME_KEY);
+  await page.close();
+}
+
+/**
  * A first visit, then the two repeat visits, served by the service worker's cache: the one with the
  * worker stopped first when `stoppedFirst`, so that neither always comes second (with the code caches
  * warmer).
@@ -209,14 +222,7 @@ async function labelRound(
     await seed(context, baseUrl, labels);
     const { page: firstPage } = await slowPage(context);
     const first = await timeToLabels(firstPage, baseUrl);
-    // The worker claims the page once it has precached everything; only then can it serve a visit.
-    await firstPage.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 30_000,
-    });
-    // A user's visit lasts until the home screen has remembered what it drew (the early drawing may show
-    // the labels well before); the next visit draws from that memory.
-    await firstPage.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_HOME_KEY);
-    await firstPage.close();
+    await firstVisitOver(firstPage);
     const repeat = async (stopped: boolean) => {
       const { page, cdp } = await slowPage(context);
       if (stopped) await stopServiceWorkers(cdp);
@@ -410,11 +416,7 @@ async function phaseVisits(
     await seed(context, baseUrl, labels);
     const first = await slowPage(context);
     const firstVisit = await tracedVisit(first.page, first.cdp, baseUrl, "mark", `first visit, ${name}`);
-    await first.page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-      timeout: 30_000,
-    });
-    await first.page.waitForFunction((key) => localStorage.getItem(key) !== null, REMEMBERED_HOME_KEY);
-    await first.page.close();
+    await firstVisitOver(first.page);
     const repeat = await slowPage(context);
     await stopServiceWorkers(repeat.cdp);
     const label = `repeat visit, worker stopped, ${name}`;
