@@ -6,11 +6,7 @@ import { createHash } from "node:crypto";
 import { resolve } from "node:path";
 import { build as bundle } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
-import {
-  EARLY_HOME_TEMPLATE_ID,
-  EARLY_INTRO_TEMPLATE_ID,
-  ENTRY_TEMPLATE_ID,
-} from "../src/app/home/early_paint.ts";
+import { ENTRY_TEMPLATE_ID, earlyTemplateId } from "../src/app/home/early_paint.ts";
 import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
 import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
@@ -58,8 +54,8 @@ export function earlyScreensInPage(): Plugin {
               injectTo: "head",
             }),
           ),
-          template(EARLY_HOME_TEMPLATE_ID, home, { [LOOK_ATTRIBUTE]: look }),
-          template(EARLY_INTRO_TEMPLATE_ID, intro),
+          template(earlyTemplateId("home"), home, { [LOOK_ATTRIBUTE]: look }),
+          template(earlyTemplateId("intro"), intro),
         ];
         const [script, facesScript] = await Promise.all([
           inlineScript(root, EARLY_PAINT_SCRIPT),

@@ -38,7 +38,9 @@ const CABINETS_CODE = /\/assets\/(cabinet_switcher|several_cabinets|cabinet_list
 function recordDrawnPanels(): void {
   const drawn = () => JSON.parse(sessionStorage.getItem("drawnPanels") ?? "[]") as string[][];
   const check = () => {
-    for (const panel of document.querySelectorAll<HTMLElement>('[data-screen="home"], [data-early-home]')) {
+    for (const panel of document.querySelectorAll<HTMLElement>(
+      '[data-screen="home"], [data-early-screen=home]',
+    )) {
       if (!panel.checkVisibility({ visibilityProperty: true })) continue;
       const faces = panel.querySelectorAll("[data-layer=face] > div > span:first-child");
       const labels = Array.from(faces, (face) => face.textContent ?? "");
@@ -208,7 +210,7 @@ describe("several cabinets", () => {
     await page.reload();
     await homeLoaded(page);
     await expect.poll(() => homeName(page)).toBe(second.name);
-    expect(await page.locator("[data-early-home]").count()).toBe(0);
+    expect(await page.locator("[data-early-screen=home]").count()).toBe(0);
     expect(await drawnPanels(page)).toEqual([second.labels]);
     await context.close();
   });

@@ -92,7 +92,7 @@ async function visitIn(context: BrowserContext, hold?: RegExp) {
       setTimeout(() => window.dispatchEvent(new FocusEvent("blur")));
     };
     new MutationObserver(() => {
-      const early = document.querySelector("[data-early-home]");
+      const early = document.querySelector("[data-early-screen=home]");
       if (!early) return;
       seen.earlyHomeSeen = true;
       const shown = early.querySelectorAll("[data-layer=face] > div > span:first-child");
@@ -195,9 +195,9 @@ describe("the early home screen", () => {
     async ({ stored, labels, drawn, start }) => {
       const context = await start(stored);
       const { page, release } = await visitIn(context, UI_CHUNK);
-      await page.locator("[data-early-home]").waitFor();
+      await page.locator("[data-early-screen=home]").waitFor();
       await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
-      const early = await drawnLabels(page, "[data-early-home]");
+      const early = await drawnLabels(page, "[data-early-screen=home]");
       expect(early.map((label) => label.split(" @ ")[0])).toEqual(drawn);
       // The long label is drawn smaller than the short ones.
       expect(early[9]).not.toMatch(/@ 35px$/);
@@ -205,11 +205,11 @@ describe("the early home screen", () => {
       if (labels === LONG_LABELS)
         expect(early.slice(0, 7).every((label) => label.endsWith("@ 4px"))).toBe(true);
       expect(await page.locator("#root [data-screen]").count()).toBe(0);
-      const before = await screenView(page, "[data-early-home]");
+      const before = await screenView(page, "[data-early-screen=home]");
 
       release();
       await homeLoaded(page);
-      expect(await page.locator("[data-early-home]").count()).toBe(0);
+      expect(await page.locator("[data-early-screen=home]").count()).toBe(0);
       expect(await drawnLabels(page, "#root [data-screen=home]")).toEqual(early);
       const after = await screenView(page, "#root [data-screen=home]");
       expect(await differingPixels(page.context(), before, after)).toBe(0);
@@ -221,10 +221,10 @@ describe("the early home screen", () => {
     async ({ start }) => {
       const context = await start(RETURNING_USER);
       const { page, release } = await visitIn(context, UI_CHUNK);
-      await page.locator("[data-early-home]").waitFor();
-      await page.locator("[data-early-home] .changing-color-push").nth(2).click();
-      expect(await page.locator("[data-early-home] [data-glowing=true]").count()).toBe(1);
-      await page.locator("[data-early-home]").getByRole("button", { name: "تنظیمات" }).click();
+      await page.locator("[data-early-screen=home]").waitFor();
+      await page.locator("[data-early-screen=home] .changing-color-push").nth(2).click();
+      expect(await page.locator("[data-early-screen=home] [data-glowing=true]").count()).toBe(1);
+      await page.locator("[data-early-screen=home]").getByRole("button", { name: "تنظیمات" }).click();
       expect(await handOffs(page)).toEqual([]);
 
       release();
@@ -240,7 +240,7 @@ describe("the early home screen", () => {
     let shownWhenAsked: boolean | undefined;
     await page.route(UI_CHUNK, async (route) => {
       shownWhenAsked = await page.evaluate(
-        () => document.querySelector<HTMLElement>("[data-early-home]")?.dataset.shownAt !== undefined,
+        () => document.querySelector<HTMLElement>("[data-early-screen=home]")?.dataset.shownAt !== undefined,
       );
       await route.continue();
     });
@@ -366,14 +366,14 @@ describe("the early home screen's last drawing", () => {
       ]);
       const context = await visitedOnce(stored);
       const { page, release } = await visitIn(context, ENTRY);
-      await page.locator("[data-early-home]").waitFor();
-      const early = await drawnLabels(page, "[data-early-home]");
+      await page.locator("[data-early-screen=home]").waitFor();
+      const early = await drawnLabels(page, "[data-early-screen=home]");
       const padded = [...labels, ...Array<string>(10 - labels.length).fill("")];
       expect(early.map((label) => label.split(" @ ")[0])).toEqual(padded);
       // The entry, which reads the stored labels, is held back: nothing is confirmed yet.
       await page.waitForTimeout(300);
       expect(await labelsShownMark(page)).toEqual([]);
-      const before = await screenView(page, "[data-early-home]");
+      const before = await screenView(page, "[data-early-screen=home]");
 
       const released = await page.evaluate(() => performance.now());
       release();
@@ -393,9 +393,9 @@ describe("the early home screen's last drawing", () => {
     const context = await visitedOnce(RETURNING_USER);
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, OTHER_USER);
     const { page, release } = await visitIn(context, ENTRY);
-    await page.locator("[data-early-home]").waitFor();
+    await page.locator("[data-early-screen=home]").waitFor();
     // Pressed before the store has said which labels it holds: the third button is "۲" here, "1" there.
-    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+    await page.locator("[data-early-screen=home] .changing-color-push").nth(2).click();
     release();
     await homeLoaded(page);
     // The stored labels are drawn in the old ones' place, fitted.
@@ -425,7 +425,7 @@ describe("the early home screen's last drawing", () => {
     expect(await earlyDrawn(page)).toEqual([]);
     const released = await page.evaluate(() => performance.now());
     release();
-    await page.locator("[data-early-home]").waitFor();
+    await page.locator("[data-early-screen=home]").waitFor();
     expect((await earlyDrawn(page))[0].at).toBeGreaterThan(released);
     await expect.poll(() => labelsShownMark(page)).toHaveLength(1);
     releaseUi();
@@ -436,8 +436,8 @@ describe("the early home screen's last drawing", () => {
   test("of the stored labels keeps the presses made on it before the store was open", async () => {
     const context = await visitedOnce(RETURNING_USER);
     const { page, release } = await visitIn(context, ENTRY);
-    await page.locator("[data-early-home]").waitFor();
-    await page.locator("[data-early-home] .changing-color-push").nth(2).click();
+    await page.locator("[data-early-screen=home]").waitFor();
+    await page.locator("[data-early-screen=home] .changing-color-push").nth(2).click();
     release();
     await homeLoaded(page);
     await expect.poll(() => handOffs(page)).toEqual([`sms:${NUMBER}?body=103`]);
@@ -469,9 +469,9 @@ describe("the early home screen's last drawing", () => {
     await rewriteDrawing(context, (drawing) => ({ ...drawing, conditions: "other|1x1|1|16px" }));
     // The store's worker, whose write opening the start-up waits for, is held back: nothing is confirmed.
     const { page, release } = await visitIn(context, STORE_WORKER);
-    await page.locator("[data-early-home]").waitFor();
-    await expect.poll(() => page.locator("[data-early-home]").isVisible()).toBe(true);
-    const early = await drawnLabels(page, "[data-early-home]");
+    await page.locator("[data-early-screen=home]").waitFor();
+    await expect.poll(() => page.locator("[data-early-screen=home]").isVisible()).toBe(true);
+    const early = await drawnLabels(page, "[data-early-screen=home]");
     expect(early.map((label) => label.split(" @ ")[0])).toEqual(LABELS);
     await page.waitForTimeout(300);
     expect(await labelsShownMark(page)).toEqual([]);
@@ -488,7 +488,7 @@ describe("the early home screen's last drawing", () => {
     await writePrivateFile(context, baseUrl, SETTINGS_DATA_FILE, new Uint8Array());
     const { page } = await visitIn(context);
     await page.locator('#root .nav-page:not([hidden]) [data-screen="intro"]').waitFor();
-    expect(await page.locator("[data-early-home]").count()).toBe(0);
+    expect(await page.locator("[data-early-screen=home]").count()).toBe(0);
     expect(await rememberedLabels(page)).toBeNull();
     expect(await labelsShownMark(page)).toEqual([]);
   });

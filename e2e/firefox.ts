@@ -145,7 +145,7 @@ export async function homeLoadedIn(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       performance.getEntriesByName("home-labels-shown").length > 0 &&
-      document.querySelector("[data-early-home]") === null,
+      document.querySelector("[data-early-screen=home]") === null,
     { timeout: WAIT_MS },
   );
 }

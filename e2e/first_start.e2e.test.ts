@@ -147,12 +147,12 @@ const introTexts = (page: Page, root: string) => page.locator(`${root} [data-scr
 describe("the introduction before the UI code", () => {
   test("is on screen at once, as the introduction itself draws it, and gives way to it unseen", async () => {
     const { context, page, release } = await heldFirstStart();
-    const early = page.locator("[data-early-intro]");
+    const early = page.locator("[data-early-screen=intro]");
     await early.waitFor({ state: "visible" });
-    const drawnEarly = await introTexts(page, "[data-early-intro]");
+    const drawnEarly = await introTexts(page, "[data-early-screen=intro]");
     expect(drawnEarly).toContain("به وردو آسانسور خوش آمدید");
     expect(await early.getByRole("button", { name: "رد کردن" }).isVisible()).toBe(true);
-    const before = await screenView(page, "[data-early-intro]");
+    const before = await screenView(page, "[data-early-screen=intro]");
     release();
     await shown(page, "intro");
     await early.waitFor({ state: "detached" });
@@ -167,7 +167,7 @@ describe("the introduction before the UI code", () => {
 
   test("loads the introduction's own font files only, before the UI code and after it: no file of the app's font but its punctuation", async () => {
     const { context, page, release } = await heldFirstStart();
-    await page.locator("[data-early-intro]").waitFor({ state: "visible" });
+    await page.locator("[data-early-screen=intro]").waitFor({ state: "visible" });
     const fontFiles = () =>
       page.evaluate(async () => {
         await document.fonts.ready;
@@ -189,7 +189,7 @@ describe("the introduction before the UI code", () => {
     expect(early.failed).toEqual([]);
     release();
     await shown(page, "intro");
-    await page.locator("[data-early-intro]").waitFor({ state: "detached" });
+    await page.locator("[data-early-screen=intro]").waitFor({ state: "detached" });
     const real = await fontFiles();
     expect([...new Set(real.files.map((face) => face?.replace(/-[\w-]{8}\.woff2$/, "")))].sort()).toEqual(
       introFiles,
@@ -200,7 +200,7 @@ describe("the introduction before the UI code", () => {
 
   test("asks for the first page's picture only: the other pages' would share the network with it", async () => {
     const { context, page, release } = await heldFirstStart();
-    await page.locator("[data-early-intro]").waitFor({ state: "visible" });
+    await page.locator("[data-early-screen=intro]").waitFor({ state: "visible" });
     const pictures = await page.evaluate(async () => {
       await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
       return performance
@@ -215,7 +215,7 @@ describe("the introduction before the UI code", () => {
 
   test("asks for the entry only once it is on screen: its font files and picture have the network to themselves", async () => {
     const { context, page, release } = await heldFirstStart();
-    const early = page.locator("[data-early-intro][data-shown-at]");
+    const early = page.locator("[data-early-screen=intro][data-shown-at]");
     await early.waitFor({ state: "visible" });
     const shownAt = Number(await early.getAttribute("data-shown-at"));
     release();
@@ -232,7 +232,7 @@ describe("the introduction before the UI code", () => {
 
   test("takes Skip before the UI code is in, and the introduction carries it out", async () => {
     const { context, page, release } = await heldFirstStart();
-    await page.locator("[data-early-intro]").getByRole("button", { name: "رد کردن" }).click();
+    await page.locator("[data-early-screen=intro]").getByRole("button", { name: "رد کردن" }).click();
     release();
     await homeLoaded(page);
     expect(await page.locator("[data-screen='intro']").count()).toBe(0);

@@ -96,7 +96,7 @@ export async function skipIntroduction(page: Page): Promise<void> {
 export async function homeLoaded(page: Page): Promise<void> {
   await shown(page, "home");
   await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length > 0);
-  await page.locator("[data-early-home]").waitFor({ state: "detached" });
+  await page.locator("[data-early-screen=home]").waitFor({ state: "detached" });
 }
 
 /** The labels on the visible screen's panel buttons, in panel order. */

@@ -64,7 +64,7 @@ export function watchPage(options: PageWatchOptions): void {
   }
   // A panel counts as drawn once it is in the document and not hidden: checked as soon as the document
   // changes (before the change can be painted) and again before every frame (for one revealed later).
-  const HOME_PANEL = '[data-screen="home"], [data-early-home]';
+  const HOME_PANEL = '[data-screen="home"], [data-early-screen=home]';
   let drawn = false;
   const observer = new MutationObserver(() => checkDrawn());
   const checkDrawn = () => {

@@ -40,7 +40,7 @@ async function openWatched(context: BrowserContext): Promise<Page> {
     const seen = window as unknown as { earlyHomeSeen: boolean };
     seen.earlyHomeSeen = false;
     new MutationObserver(() => {
-      if (document.querySelector("[data-early-home]")) seen.earlyHomeSeen = true;
+      if (document.querySelector("[data-early-screen=home]")) seen.earlyHomeSeen = true;
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(baseUrl);

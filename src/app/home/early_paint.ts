@@ -7,8 +7,8 @@ import { fittedText } from "../../platform/fit_text.ts";
 import { GLOW_HOLD_MS } from "./home_look.ts";
 import { LABEL_WEIGHT } from "./label_font.ts";
 
-export const EARLY_HOME_TEMPLATE_ID = "early-home";
-export const EARLY_INTRO_TEMPLATE_ID = "early-intro";
+/** The id of the page's template of a first screen's markup. */
+export const earlyTemplateId = (name: "home" | "intro") => `early-${name}`;
 /** The head's template of the entry's preload link: the built page loads its entry from its own scripts. */
 export const ENTRY_TEMPLATE_ID = "early-entry";
 /** Fired on the document when a copy is first on screen or leaves the page. */
@@ -38,7 +38,7 @@ export const labelElements = (screen: ParentNode) => [
  * have loaded so that no label is drawn in another font. Gives whether it did.
  */
 export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
-  const template = document.getElementById(`early-${name}`);
+  const template = document.getElementById(earlyTemplateId(name));
   const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
   if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
   // Inert until it is put in the screen: its pictures load only for a copy that is shown.
@@ -62,7 +62,6 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
     Object.assign(screen.dataset, { labels: JSON.stringify(home.labels), timing });
   }
   screen.dataset.earlyScreen = name;
-  screen.setAttribute(`data-early-${name}`, "");
   // Over the real screen, which is put on the page under it before it takes over.
   screen.style.cssText = "position: fixed; inset: 0; z-index: 1";
   screen.hidden = true;

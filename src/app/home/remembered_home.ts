@@ -5,7 +5,7 @@
 import { attempt } from "../../platform/attempt.ts";
 import { clampSize } from "../../platform/fit_text.ts";
 import { sameLabels } from "../settings/label_list.ts";
-import { EARLY_HOME_TEMPLATE_ID } from "./early_paint.ts";
+import { earlyTemplateId } from "./early_paint.ts";
 
 export const REMEMBERED_HOME_KEY = "early-home-drawing";
 /** The attribute of the home screen's template that names the build's look. */
@@ -16,7 +16,7 @@ export type RememberedHome = { conditions: string; labels: string[]; sizes: numb
 
 /** What a fit on this page depends on besides the labels; none on a page without the template. */
 export function pageDrawingConditions(): string | undefined {
-  const look = document.getElementById(EARLY_HOME_TEMPLATE_ID)?.getAttribute(LOOK_ATTRIBUTE);
+  const look = document.getElementById(earlyTemplateId("home"))?.getAttribute(LOOK_ATTRIBUTE);
   const rootFontSize = getComputedStyle(document.documentElement).fontSize;
   return look ? `${look}|${innerWidth}x${innerHeight}|${devicePixelRatio}|${rootFontSize}` : undefined;
 }
