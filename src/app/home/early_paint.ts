@@ -52,12 +52,17 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
     const timing = `early-labels-${performance.now()}`;
     labels.forEach((label, index) => {
       label.textContent = fittedText(home.labels[index] ?? "");
-      // Its hidden measuring copy holds the same text, as on the home screen: the template's default labels
-      // there would be laid out too, and in faces that these labels may not need.
-      const measure = label.nextElementSibling?.firstElementChild;
-      if (measure) measure.textContent = label.textContent;
       label.setAttribute("elementtiming", timing);
-      if (!home.fit) label.style.fontSize = `${home.sizes?.[index]}px`;
+      if (home.fit) {
+        // Its hidden measuring copy holds the same text, as on the home screen: the template's default
+        // labels there would be laid out too, and in faces that these labels may not need.
+        label.nextElementSibling?.firstElementChild?.replaceChildren(label.textContent);
+      } else {
+        // At its remembered size a label needs neither its measuring room nor the text scale's probe:
+        // they would only be laid out before the copy's first paint (about a quarter of its layout).
+        label.style.fontSize = `${home.sizes?.[index]}px`;
+        label.parentElement?.replaceChildren(label);
+      }
     });
     Object.assign(screen.dataset, { labels: JSON.stringify(home.labels), timing });
   }
