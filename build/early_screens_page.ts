@@ -7,14 +7,14 @@ import { resolve } from "node:path";
 import { build as bundle } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { ENTRY_TEMPLATE_ID, earlyTemplateId } from "../src/app/home/early_paint.ts";
-import { LABEL_FACES_TEMPLATE_ID } from "../src/app/home/label_font.ts";
+import { LABEL_FACES_TEMPLATE_ID, rangePattern } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
 import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
 const LABEL_FACES_SCRIPT = "src/app/home/label_faces_script.ts";
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
-const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')([^>]*>)/;
 const hash = (text: string, encoding: "base64" | "base64url") =>
   createHash("sha256").update(text).digest(encoding);
 
@@ -64,25 +64,23 @@ export function earlyScreensInPage(): Plugin {
         const builtSheets = Object.values(bundle ?? {}).flatMap((file) =>
           file.type === "asset" && file.fileName.endsWith(".css") ? [String(file.source)] : [],
         );
-        if (!html.includes("<title>"))
-          throw new Error("the page has no title to put its first script before");
         // The page's own scripts load the entry: on a first start once the introduction is on screen, so
         // that the entry does not share the network with that page's font files and picture.
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         if (!entry) throw new Error("the page has no entry script for its own scripts to load");
         html = html.replace(ENTRY_SCRIPT, "");
-        // Before the style sheets, which would hold a script after them back until they are in.
-        html = html.replace(
-          "<title>",
-          `<template id="${ENTRY_TEMPLATE_ID}"><link rel="modulepreload" crossorigin href="${entry}"></template>\n` +
-            `    <template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
-            `    <script>${facesScript}</script>\n    <title>`,
-        );
         if (!POLICY.test(html)) throw new Error("the page has no script-src 'self' policy to extend");
         // After the templates and the root: it runs once the page's styles are in.
         tags.push({ tag: "script", children: script, injectTo: "body" });
         const hashes = [script, facesScript].map((text) => `'sha256-${hash(text, "base64")}'`).join(" ");
-        return { html: html.replace(POLICY, `$1 ${hashes}`), tags };
+        // Right after the policy that allows it and before the style sheets, which would hold it back.
+        const head =
+          `<template id="${ENTRY_TEMPLATE_ID}"><link rel="modulepreload" crossorigin href="${entry}"></template>\n` +
+          `    <template id="${LABEL_FACES_TEMPLATE_ID}">${labelFaceLinks(builtSheets)}</template>\n` +
+          `    <script>${facesScript}</script>`;
+        // A function, so that no "$" in the scripts is read as a replacement pattern.
+        html = html.replace(POLICY, (_, policy, end) => `${policy} ${hashes}${end}\n    ${head}`);
+        return { html, tags };
       },
     },
   };
@@ -106,7 +104,7 @@ async function renderMarkup(root: string, base: string) {
 
 /**
  * The labels' bold faces in the built style sheets, as preload links that carry their faces' unicode
- * ranges, for the page's first script to choose from.
+ * characters, for the page's first script to choose from.
  */
 function labelFaceLinks(sheets: string[]): string {
   const faces = sheets.flatMap((sheet) => [...sheet.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]));
@@ -116,7 +114,7 @@ function labelFaceLinks(sheets: string[]): string {
       const href = /url\(["']?([^"')]+)/.exec(face)?.[1];
       const range = /unicode-range:\s*([^;]+)/.exec(face)?.[1].trim();
       if (!href || !range) throw new Error(`a bold face without a file or a range: ${face}`);
-      return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" data-range="${range}">`;
+      return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" data-chars="${rangePattern(range)}">`;
     })
     .join("");
 }

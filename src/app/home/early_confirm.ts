@@ -45,9 +45,9 @@ export function confirmEarlyScreen(
   if (!showHome || !storedLabels || kept) return undefined;
   const drawing = rememberedHome();
   const fits = drawing && sameLabels(drawing.labels, storedLabels);
-  if (!drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels })) return undefined;
-  markWhenShown();
-  return earlyScreen();
+  const drawn = drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels });
+  if (drawn) markWhenShown();
+  return drawn;
 }
 
 /** Takes the early screen away for a start-up that stopped, forgetting a home drawing. */

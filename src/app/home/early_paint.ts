@@ -23,11 +23,11 @@ let undoFit = () => {};
 
 export const earlyScreen = () => document.querySelector<HTMLElement>("[data-early-screen]") ?? undefined;
 export const earlyLabels = (screen: HTMLElement): string[] => JSON.parse(screen.dataset.labels ?? "[]");
-/** The entry's preload link, from its template; none on the development server's page. */
-export function entryLink(): HTMLLinkElement | null {
-  const template = document.getElementById(ENTRY_TEMPLATE_ID);
-  return template instanceof HTMLTemplateElement ? template.content.querySelector("link") : null;
-}
+/** The content of the page's template `id`; none on the development server's page. */
+export const templateContent = (id: string) =>
+  document.querySelector<HTMLTemplateElement>(`template#${id}`)?.content;
+/** The entry's preload link. */
+export const entryLink = () => templateContent(ENTRY_TEMPLATE_ID)?.querySelector("link") ?? null;
 /** A home screen's drawn labels, in panel order. */
 export const labelElements = (screen: ParentNode) => [
   ...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"),
@@ -35,16 +35,15 @@ export const labelElements = (screen: ParentNode) => [
 
 /**
  * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
- * have loaded so that no label is drawn in another font. Gives whether it did.
+ * have loaded so that no label is drawn in another font. Gives the copy it drew.
  */
-export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boolean {
-  const template = document.getElementById(earlyTemplateId(name));
-  const over = document.documentElement.hasAttribute(OVER_ATTRIBUTE);
-  if (earlyScreen() || over || !(template instanceof HTMLTemplateElement)) return false;
+export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): HTMLElement | undefined {
+  const template = templateContent(earlyTemplateId(name));
+  if (earlyScreen() || paintOver() || !template) return undefined;
   // Inert until it is put in the screen: its pictures load only for a copy that is shown.
-  const content = template.content.cloneNode(true) as DocumentFragment;
+  const content = template.cloneNode(true) as DocumentFragment;
   const labels = labelElements(content);
-  if (home && !home.fit && (home.sizes?.length ?? 0) < labels.length) return false;
+  if (home && !home.fit && (home.sizes?.length ?? 0) < labels.length) return undefined;
   const screen = document.createElement("div");
   if (home) {
     // Timed by the browser's paint timing under a name of this copy's own (a copy that left may have
@@ -91,10 +90,11 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): boole
     screen.dataset.shownAt = String(performance.now());
     changed();
   })();
-  return true;
+  return screen;
 }
 
 const nextFrame = () => new Promise(requestAnimationFrame);
+const paintOver = () => document.documentElement.hasAttribute(OVER_ATTRIBUTE);
 /** Tells the waiters on the copies that one came or went. */
 const changed = () => document.dispatchEvent(new Event(CHANGE_EVENT));
 
@@ -137,14 +137,14 @@ export function earlyLabelsPainted(screen: HTMLElement): Promise<number | undefi
 }
 
 /** Resolves once a real screen or the start-up error page has taken over for good. */
-export const earlyPaintOver = () =>
-  whenSettled(() => document.documentElement.hasAttribute(OVER_ATTRIBUTE) || undefined);
+export const earlyPaintOver = () => whenSettled(() => paintOver() || undefined);
 
 /** Takes the copy away, giving the places of the buttons pressed on it; unless `forGood` another may come. */
 export function takeOverEarlyScreen(forGood = true): number[] {
   if (forGood) document.documentElement.setAttribute(OVER_ATTRIBUTE, "");
   const screen = earlyScreen();
-  if (screen) undoFit();
+  // A copy's fit ends with it; undoing an ended fit again does nothing.
+  undoFit();
   screen?.remove();
   if (screen || forGood) changed();
   return (screen?.dataset.presses ?? "").split(" ").filter(Boolean).map(Number);

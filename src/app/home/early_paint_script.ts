@@ -2,7 +2,7 @@
 // a returning user, or the introduction's first page on the first start, and then loads the entry. While
 // another page may hold the settings it draws nothing: the entry draws once this page's store is open
 // (early_confirm.ts).
-import { drawEarlyScreen, earlyScreen, earlyScreenShown, entryLink } from "./early_paint.ts";
+import { drawEarlyScreen, earlyScreenShown, entryLink } from "./early_paint.ts";
 import { firstStart } from "./first_start.ts";
 import { holderMarked } from "./holder_mark.ts";
 import { rememberedHome, rememberedLabels } from "./remembered_home.ts";
@@ -15,10 +15,9 @@ try {
     if (drawing || rememberedLabels()) drawing && drawEarlyScreen("home", drawing);
     // With none, most likely the first start, which only the data file can tell.
     else
-      introShown = firstStart().then((first) => {
-        const screen = first && drawEarlyScreen("intro") ? earlyScreen() : undefined;
-        return screen && earlyScreenShown(screen);
-      });
+      introShown = firstStart()
+        .then((first) => (first ? drawEarlyScreen("intro") : undefined))
+        .then((screen) => screen && earlyScreenShown(screen));
   }
 } finally {
   // On a first start once the introduction is on screen: it would share the network with its files.

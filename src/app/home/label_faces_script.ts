@@ -4,17 +4,15 @@
 // unless this is the first start, whose introduction is not to share the network with it.
 // The faces are links in the head's template, each with the characters its face holds; a stale memory
 // costs at most a face that is not used.
-import { entryLink } from "./early_paint.ts";
+import { entryLink, templateContent } from "./early_paint.ts";
 import { firstStart } from "./first_start.ts";
-import { LABEL_FACES_TEMPLATE_ID, rangeCovers } from "./label_font.ts";
+import { LABEL_FACES_TEMPLATE_ID } from "./label_font.ts";
 import { rememberedLabels } from "./remembered_home.ts";
 
 const preload = (link: Element | null) => link && document.head.append(link.cloneNode());
-const faces = document.getElementById(LABEL_FACES_TEMPLATE_ID);
-const labels = rememberedLabels()?.join("");
-if (faces instanceof HTMLTemplateElement && labels)
-  for (const link of faces.content.querySelectorAll("link"))
-    if (rangeCovers(link.dataset.range ?? "", labels)) preload(link);
+const labels = rememberedLabels()?.join("") ?? "";
+for (const link of templateContent(LABEL_FACES_TEMPLATE_ID)?.querySelectorAll("link") ?? [])
+  if (new RegExp(link.dataset.chars ?? "[]", "u").test(labels)) preload(link);
 if (labels) preload(entryLink());
 else {
   // The private file system's and the lock manager's first calls in a page wait for their connections

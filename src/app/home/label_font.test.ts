@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { rangeCovers } from "./label_font.ts";
+import { rangePattern } from "./label_font.ts";
 
-describe("rangeCovers", () => {
+describe("rangePattern", () => {
   const arabic = "U+6??, U+750-77F, U+200C-200E, U+FB50-FDFF";
   const latin = "U+0000-00FF, U+0131, U+2000-206F";
   test.each([
@@ -15,6 +15,6 @@ describe("rangeCovers", () => {
     ["just past it", arabic, "\u0700", false],
     ["no labels need nothing", arabic, "", false],
   ])("%s", (_, range, text, covered) => {
-    expect(rangeCovers(range, text)).toBe(covered);
+    expect(new RegExp(rangePattern(range), "u").test(text)).toBe(covered);
   });
 });

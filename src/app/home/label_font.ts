@@ -10,14 +10,13 @@ export const LABEL_WEIGHT = 700;
 export const LABEL_FACES_TEMPLATE_ID = "label-faces";
 
 /**
- * Whether a face's `unicode-range` ("U+0600-06FF, U+200C", or "U+6??" as minified) holds one of the
- * characters of `text`.
+ * A face's `unicode-range` ("U+0600-06FF, U+200C", or "U+6??" as minified) as the source of a regular
+ * expression (flag "u") that matches a character of the face: made when the app is built, tested on the page.
  */
-export function rangeCovers(range: string, text: string): boolean {
+export function rangePattern(range: string): string {
   const spans = range.split(",").map((span) => {
     const [from, to = from] = span.trim().slice(2).split("-");
-    return [parseInt(from.replace(/\?/g, "0"), 16), parseInt(to.replace(/\?/g, "F"), 16)];
+    return `\\u{${from.replace(/\?/g, "0")}}-\\u{${to.replace(/\?/g, "F")}}`;
   });
-  const codes = [...text].map((char) => char.codePointAt(0) ?? -1);
-  return codes.some((code) => spans.some(([from, to]) => code >= from && code <= to));
+  return `[${spans.join("")}]`;
 }
