@@ -17,4 +17,8 @@ describe("rangePattern", () => {
   ])("%s", (_, range, text, covered) => {
     expect(new RegExp(rangePattern(range), "u").test(text)).toBe(covered);
   });
+
+  test("a range that is not one fails", () => {
+    expect(() => rangePattern("U+06G0-06FF")).toThrow(SyntaxError);
+  });
 });

@@ -12,11 +12,12 @@ export const LABEL_FACES_TEMPLATE_ID = "label-faces";
 /**
  * A face's `unicode-range` ("U+0600-06FF, U+200C", or "U+6??" as minified) as the source of a regular
  * expression (flag "u") that matches a character of the face: made when the app is built, tested on the page.
+ * A range that is not one fails the build here rather than the page's script.
  */
 export function rangePattern(range: string): string {
   const spans = range.split(",").map((span) => {
     const [from, to = from] = span.trim().slice(2).split("-");
     return `\\u{${from.replace(/\?/g, "0")}}-\\u{${to.replace(/\?/g, "F")}}`;
   });
-  return `[${spans.join("")}]`;
+  return new RegExp(`[${spans.join("")}]`, "u").source;
 }
