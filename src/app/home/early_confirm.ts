@@ -41,12 +41,12 @@ export function confirmEarlyScreen(
   if (!showHome || (screen?.dataset.earlyScreen === "home" && !kept)) forgetRememberedHome();
   if (screen && !kept) takeOverEarlyScreen(false);
   if (!showHome) drawEarlyScreen("intro");
-  else if (kept) markWhenShown();
+  else if (kept && screen) markWhenShown(screen);
   if (!showHome || !storedLabels || kept) return undefined;
   const drawing = rememberedHome();
   const fits = drawing && sameLabels(drawing.labels, storedLabels);
   const drawn = drawEarlyScreen("home", fits ? drawing : { labels: storedLabels, fit: fitLabels });
-  if (drawn) markWhenShown();
+  if (drawn) markWhenShown(drawn);
   return drawn;
 }
 
@@ -57,9 +57,8 @@ export function dropEarlyScreen(): void {
 }
 
 /** Sets the labels' mark at the moment the confirmed copy's labels were painted. */
-function markWhenShown(): void {
-  const screen = earlyScreen();
-  if (screen) earlyLabelsPainted(screen).then((at) => at !== undefined && markLabelsShown(at));
+function markWhenShown(screen: HTMLElement): void {
+  earlyLabelsPainted(screen).then((at) => at !== undefined && markLabelsShown(at));
 }
 
 /** Fits the copy's labels as the home screen's auto-sized texts fit them, in as few layouts as can be. */
