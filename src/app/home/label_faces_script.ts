@@ -10,11 +10,12 @@ import { LABEL_FACES_TEMPLATE_ID } from "./label_font.ts";
 import { rememberedLabels } from "./remembered_home.ts";
 
 const preload = (link: Element | null) => link && document.head.append(link.cloneNode());
-const labels = rememberedLabels()?.join("") ?? "";
-for (const link of templateContent(LABEL_FACES_TEMPLATE_ID)?.querySelectorAll("link") ?? [])
-  if (new RegExp(link.dataset.chars ?? "[]", "u").test(labels)) preload(link);
-if (labels) preload(entryLink());
-else {
+const labels = rememberedLabels()?.join("");
+if (labels) {
+  for (const link of templateContent(LABEL_FACES_TEMPLATE_ID)?.querySelectorAll("link") ?? [])
+    if (new RegExp(link.dataset.chars ?? "[]", "u").test(labels)) preload(link);
+  preload(entryLink());
+} else {
   // The private file system's and the lock manager's first calls in a page wait for their connections
   // (5 to 15 ms here); asked now, they are up by the time the store opens. That counts where the first
   // screen waits for the store: with no drawing remembered. With one, these calls would only hold up its
