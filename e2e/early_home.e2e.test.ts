@@ -19,6 +19,7 @@ const browser = sharedChromium();
 
 const LABELS = ["همکف", "۱", "۲", "۳", "۴", "۵", "۶", "۷", "پارکینگ", "طبقه آخر و بام"];
 const NUMBER = "09121234567";
+const DEFAULT_LABELS = Array.from({ length: 10 }, (_, i) => String(i + 1));
 const RETURNING_USER = Uint8Array.from([
   ...encodeFrame("showed_intro", true),
   ...encodeFrame("target_mobile_number", NUMBER),
@@ -267,17 +268,21 @@ describe("the early home screen", () => {
     expect(entryAskedAt).toBeLessThan(shownAt ?? Number.NaN);
   });
 
-  test("asks only for the faces its labels need, not for those of the template's own labels", async () => {
+  test.each([
     // The template holds the default labels "1" to "10"; a Persian drawing needs no Latin face.
-    const context = await visitedOnce(RETURNING_USER);
+    { labels: "Persian labels", stored: RETURNING_USER, face: "arabic" },
+    // Digits alone: neither the Arabic nor the whole Latin face.
+    { labels: 'the default labels "1" to "10"', stored: storedLabels(DEFAULT_LABELS), face: "digits" },
+  ])("asks for the one bold face that $labels need", async ({ stored, face }) => {
+    const context = await visitedOnce(stored);
     const fonts: string[] = [];
     context.on("request", (request) => {
       if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
     });
     const { page, release } = await visitIn(context, UI_CHUNK);
     await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
-    expect(fonts.filter((path) => /pinar-(arabic|latin)-700/.test(path))).toEqual([
-      expect.stringMatching(/pinar-arabic-700/),
+    expect(fonts.filter((path) => /pinar-[\w-]+-700/.test(path))).toEqual([
+      expect.stringMatching(new RegExp(`pinar-${face}-700`)),
     ]);
     release();
     await homeLoaded(page);

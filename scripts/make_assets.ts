@@ -2,8 +2,9 @@
 // Chromium, once, at three times their display size, and makes the bold faces of the app's font; the
 // results are committed. PNGs are then made as small as they can be without a visible change (optipng,
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
-// variable font's files at weight 700, with every character and feature, and the punctuation that Persian
-// text shares with Latin text gets a small variable file of its own (fontTools). The introduction's font
+// variable font's files at weight 700, with every character and feature (the Latin digits in a file of
+// their own), and the punctuation that Persian text shares with Latin text gets a small variable file of
+// its own (fontTools). The introduction's font
 // has a static file per weight, cut to the letters of the texts drawn in it. The introduction's
 // pictures are also made as WebP files for screens of two and of three device pixels per CSS pixel, which
 // the page chooses from by the screen. Needs Debian's pngquant, optipng, webp, python3-fonttools and
@@ -53,6 +54,12 @@ const FONT_SCRIPTS = ["arabic", "latin", "latin-ext"];
  * the Latin faces.
  */
 const PUNCTUATION = "U+0021,U+0028-0029,U+002D-002F,U+003A,U+00AB,U+00BB";
+/**
+ * The Latin digits, whose bold face is a file of its own: the default labels "1" to "10" are digits alone,
+ * and need 2 KB of them rather than the bold Latin file's 15. src/app/pinar_font.css leaves them out of the
+ * bold Latin face.
+ */
+const DIGITS = "U+0030-0039";
 
 const ROOT = join(import.meta.dirname, "..");
 const SOURCES = join(ROOT, "assets_src");
@@ -266,12 +273,15 @@ function staticFace(source: string, weight: number, name: string, keep: string):
   }
 }
 
-/** Writes the static bold face of each script's variable file, with every character, to src/app/fonts/. */
+/**
+ * Writes the static bold face of each script's variable file, with every character, and of the Latin
+ * digits alone, to src/app/fonts/.
+ */
 function makeBoldFaces(): void {
-  for (const script of FONT_SCRIPTS) {
-    const source = join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
-    staticFace(source, BOLD_WEIGHT, `pinar-${script}-${BOLD_WEIGHT}.woff2`, "--unicodes=*");
-  }
+  const source = (script: string) => join(FONTS, `vazirmatn-${script}-wght-normal.woff2`);
+  for (const script of FONT_SCRIPTS)
+    staticFace(source(script), BOLD_WEIGHT, `pinar-${script}-${BOLD_WEIGHT}.woff2`, "--unicodes=*");
+  staticFace(source("latin"), BOLD_WEIGHT, `pinar-digits-${BOLD_WEIGHT}.woff2`, `--unicodes=${DIGITS}`);
 }
 
 /**
