@@ -23,7 +23,7 @@ import { appTheme } from "../src/app/theme.ts";
 
 const SMS_CHANNEL = "send_sms";
 /** What the fake host replies to "sendMessage" unless a test says otherwise. */
-export const FAKE_SENT_REPLY = "sent";
+const FAKE_SENT_REPLY = "sent";
 /** Macrotasks to let a screen's started-not-awaited store work reach the store before it is closed. */
 const SETTLE_TURNS = 5;
 
@@ -53,7 +53,7 @@ export interface FakeSmsHost {
 }
 
 /** The default answer: "sendMessage" is sent, "askPermission" granted, anything else unknown. */
-export const answerSent: SmsHostAnswer = (call) => {
+const answerSent: SmsHostAnswer = (call) => {
   if (call.method === "sendMessage") return FAKE_SENT_REPLY;
   if (call.method === "askPermission") return "granted";
   return notImplemented;
@@ -94,7 +94,7 @@ export interface TestStore {
 }
 
 /** In a unique directory, through `initStore`, so that the screens find it as the app's one store. */
-export async function openTestStore(seed: Record<string, Value> = {}): Promise<TestStore> {
+async function openTestStore(seed: Record<string, Value> = {}): Promise<TestStore> {
   const directory = `/t-${crypto.randomUUID()}`;
   const fileSystem = new BrowserFileSystem();
   const facility = new KeyValueStore(fileSystem);

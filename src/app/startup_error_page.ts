@@ -6,7 +6,7 @@ import { reportToDefault } from "../platform/unawaited.ts";
 import type { StartupCause } from "./startup_cause.ts";
 
 /** The page's heading. */
-export const STARTUP_FAILED_TEXT = "برنامه اجرا نشد";
+const STARTUP_FAILED_TEXT = "برنامه اجرا نشد";
 
 /** What each cause tells the user: what happened and what to do. */
 export const CAUSE_TEXTS: Record<StartupCause, string> = {
@@ -33,7 +33,7 @@ export const DOWNLOAD_TEXT = "دریافت فایل تنظیمات";
 /** The button that sets the unreadable file aside and starts with fresh settings. */
 export const FRESH_START_TEXT = "شروع با تنظیمات تازه";
 /** Shown when setting the file aside failed; the file is where it was. */
-export const SET_ASIDE_FAILED_TEXT = "کنار گذاشتن فایل تنظیمات ممکن نشد؛ فایل دست نخورده است.";
+const SET_ASIDE_FAILED_TEXT = "کنار گذاشتن فایل تنظیمات ممکن نشد؛ فایل دست نخورده است.";
 
 /** The primary red of the app's theme. */
 const PRIMARY = "#7E1221";

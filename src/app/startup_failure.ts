@@ -22,7 +22,7 @@ export interface Diagnosis {
  * again and scanned as the store's opening scans it: when that fails, the file is what cannot be read.
  * `files` is undefined when start-up never got as far as the settings' directory.
  */
-export async function diagnoseStartup(error: unknown, files: SettingsFiles | undefined): Promise<Diagnosis> {
+async function diagnoseStartup(error: unknown, files: SettingsFiles | undefined): Promise<Diagnosis> {
   const shown = causeShownByError(error);
   if (shown !== undefined) return { cause: shown };
   if (files === undefined) return { cause: "unknown" };

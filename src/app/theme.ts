@@ -4,7 +4,7 @@
 import createTheme from "@mui/material/styles/createThemeNoVars";
 import { APP_FONT_FAMILY, PRIMARY_RED } from "./theme_colours.ts";
 
-export { PRIMARY_RED, SCREEN_BACKGROUND } from "./theme_colours.ts";
+export { PRIMARY_RED } from "./theme_colours.ts";
 
 export const appTheme = createTheme({
   palette: { primary: { main: PRIMARY_RED } },

@@ -19,11 +19,6 @@ export function holdUpdate(): () => void {
   };
 }
 
-/** Whether anything holds reloads back now. */
-export function updateHeld(): boolean {
-  return holds > 0;
-}
-
 /** Runs `reload` at once when nothing holds it back, else as soon as the last hold is released. */
 export function whenUpdateFree(reload: () => void): void {
   waiting.push(reload);

@@ -3,7 +3,7 @@
 export const NO_DOCUMENTS_DIRECTORY = "Unable to get application documents directory";
 
 /** The path the store's browser backend gives to the private file system's root. */
-export const PRIVATE_FILE_SYSTEM_ROOT = "/";
+const PRIVATE_FILE_SYSTEM_ROOT = "/";
 
 /** Fails where the browser has no private file system. */
 export async function getApplicationDocumentsDirectory(): Promise<string> {

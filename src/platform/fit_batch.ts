@@ -40,7 +40,7 @@ let observer: ResizeObserver | undefined;
 let fontsWatched = false;
 
 /** The user's text scale: the root font size over the browser's default of 16. */
-export function userTextScale(): number {
+function userTextScale(): number {
   return parseFloat(getComputedStyle(document.documentElement).fontSize) / ROOT_FONT_SIZE_AT_SCALE_ONE;
 }
 

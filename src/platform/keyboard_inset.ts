@@ -18,7 +18,7 @@ export function keyboardInset({ layoutHeight, visualHeight, offsetTop }: Viewpor
 }
 
 /** 0 where the browser has no visual viewport. */
-export function currentKeyboardInset(): number {
+function currentKeyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return keyboardInset({

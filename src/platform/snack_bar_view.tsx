@@ -4,7 +4,7 @@ import Snackbar from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 
-export const SNACK_BAR_DISPLAY_MS = 4000;
+const SNACK_BAR_DISPLAY_MS = 4000;
 
 export interface SnackBarViewProps {
   text: string;

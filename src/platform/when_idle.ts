@@ -2,9 +2,9 @@
 // of what is on screen) and is idle, so that it takes nothing from the first screen; it still runs soon.
 
 /** The longest wait for an idle moment, once the page is in, before the work runs anyway. */
-export const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 2000;
 /** Where the browser has no idle callbacks: how long after the page is in the work runs. */
-export const IDLE_FALLBACK_DELAY_MS = 200;
+const IDLE_FALLBACK_DELAY_MS = 200;
 
 /** Resolves once the page's load event has come. */
 export function pageLoaded(): Promise<void> {

@@ -1,26 +1,26 @@
 // Little-endian byte writing and reading for the frame codec, with UTF-8 texts.
 import { StoreError } from "./store_error.ts";
 
-export const INITIAL_BUFFER_SIZE = 4096;
+const INITIAL_BUFFER_SIZE = 4096;
 
 /** Texts at most this long are copied by a plain loop; longer ones go through TextEncoder/TextDecoder. */
 const SHORT_TEXT = 32;
 
 /** The reader's error when a count or length runs past the end of its frame. */
-export const NOT_ENOUGH_BYTES = "Not enough bytes available.";
+const NOT_ENOUGH_BYTES = "Not enough bytes available.";
 
 const encoder = new TextEncoder();
 // Fatal: bad UTF-8 is an error, not U+FFFD. ignoreBOM: a leading U+FEFF is part of the text.
 const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-export function powerOfTwoAtLeast(size: number): number {
+function powerOfTwoAtLeast(size: number): number {
   let power = 1;
   while (power < size) power *= 2;
   return power;
 }
 
 /** -1 when `text` holds a lone surrogate, which UTF-8 cannot carry. */
-export function utf8Length(text: string): number {
+function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

@@ -71,9 +71,9 @@ export const Tag = {
   dateTime: 18,
 } as const;
 
-export const MAX_INTEGER_KEY = 0xffffffff;
+const MAX_INTEGER_KEY = 0xffffffff;
 /** The most UTF-8 bytes a text key, a store name in an entry reference or a big integer's text may have. */
-export const MAX_SHORT_TEXT_BYTES = 255;
+const MAX_SHORT_TEXT_BYTES = 255;
 /** Bytes of the length field and of the checksum, around a frame's content. */
 export const FRAME_OVERHEAD = 8;
 /**
@@ -91,7 +91,7 @@ const KEY_TEXT = 1;
 export type FrameContent =
   { key: Key; deleted: false; tag: number; value: Value } | { key: Key; deleted: true };
 
-export function kindName(value: unknown): string {
+function kindName(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   if (typeof value !== "object") return typeof value;
   return Object.getPrototypeOf(value)?.constructor?.name || "Object";
@@ -117,7 +117,7 @@ export function checkKey(key: unknown): asserts key is Key {
 }
 
 /** The tag that `value` is written with; a StoreError for a kind that has none. */
-export function tagOf(value: unknown): number {
+function tagOf(value: unknown): number {
   if (value === null || value === undefined) return Tag.absent;
   switch (typeof value) {
     case "number":

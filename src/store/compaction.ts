@@ -4,13 +4,13 @@ import type { FrameRecord } from "./key_index.ts";
 import { StoreError } from "./store_error.ts";
 
 /** Compaction needs more superseded frames than this... */
-export const COMPACTION_MIN_SUPERSEDED = 60;
+const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and more superseded frames per live key than this. */
-export const COMPACTION_MIN_RATIO = 0.15;
+const COMPACTION_MIN_RATIO = 0.15;
 /** The read buffer of the copy; a frame larger than this is read whole. */
-export const COMPACTION_READ_BUFFER = 64000;
+const COMPACTION_READ_BUFFER = 64000;
 /** The copy writes its output in chunks of at least this many bytes (the last one may be smaller). */
-export const COMPACTION_WRITE_CHUNK = 64000;
+const COMPACTION_WRITE_CHUNK = 64000;
 /** The data file ends inside a frame that must be copied. */
 export const UNEXPECTED_EOF = "Could not compact box: Unexpected EOF.";
 

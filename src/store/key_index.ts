@@ -16,7 +16,7 @@ export interface FrameRecord {
 }
 
 /** The index order: integer keys first, ascending; then text keys by UTF-16 code units. */
-export function compareKeys(a: Key, b: Key): number {
+function compareKeys(a: Key, b: Key): number {
   if (typeof a === "number") return typeof b === "number" ? a - b : -1;
   if (typeof b === "number") return 1;
   return a < b ? -1 : a > b ? 1 : 0;

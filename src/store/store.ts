@@ -8,7 +8,7 @@ import { closeDataFile, closeStoreFiles, reopenDataFile, type StoreFiles } from 
 import type { Key, Value } from "./value.ts";
 
 /** The error of `get` and `put` on a closed store. */
-export const CLOSED_MESSAGE = "Box has already been closed.";
+const CLOSED_MESSAGE = "Box has already been closed.";
 
 /** What one pending write did to one key: the frame it set (none for a deletion) and the one it displaced. */
 interface KeyChange {

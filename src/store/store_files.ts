@@ -17,7 +17,7 @@ export interface StoreFiles {
  * Leaves exactly a data file: a compaction file beside it is an unfinished compaction and goes; a
  * compaction file alone is a finished one whose rename did not happen and becomes the data file.
  */
-export async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise<void> {
+async function settleDataFile(fs: FileSystem, paths: StorePaths): Promise<void> {
   const [hasData, hasCompaction] = await Promise.all([fs.exists(paths.data), fs.exists(paths.compaction)]);
   if (hasData && hasCompaction) {
     await fs.remove(paths.compaction);

@@ -4,7 +4,7 @@ import { StoreError } from "./store_error.ts";
 export const DATA_EXTENSION = "frames";
 /** A compaction writes this file, then renames it over the data file. */
 export const COMPACTION_EXTENSION = "compacting";
-export const LOCK_EXTENSION = "lock";
+const LOCK_EXTENSION = "lock";
 /** The copy of the bytes that an opening last cut off a damaged data file, as they were, nothing added. */
 export const CUT_SUFFIX = ".cut";
 

@@ -201,7 +201,7 @@ export function encodeFrames(frames: readonly FrameSpec[]): { bytes: Uint8Array;
 }
 
 /** `bytes` after one damage. */
-export function applyDamage(bytes: Uint8Array, damage: Damage): Uint8Array {
+function applyDamage(bytes: Uint8Array, damage: Damage): Uint8Array {
   if (damage.kind === "truncate") return bytes.slice(0, damage.at % (bytes.length + 1));
   if (damage.kind === "flip") {
     if (bytes.length === 0) return bytes;
@@ -284,7 +284,7 @@ export function referenceValues(frames: readonly FrameSpec[]): Map<Key, Value> {
 }
 
 /** The index of the first frame whose bytes the damage changed (the frame count when it changed none). */
-export function firstDamagedFrame(damageCase: DamageCase): number {
+function firstDamagedFrame(damageCase: DamageCase): number {
   const { original, damaged, starts } = damageCase;
   let differs = 0;
   while (differs < original.length && differs < damaged.length && original[differs] === damaged[differs]) {

@@ -34,7 +34,7 @@ const LABEL_RADIX = 36;
  * Every put carries a sequence number, unique over all rounds on one file, encoded in the labels' and the
  * number's text, so that a reopened value tells exactly which write it came from.
  */
-export function labelsFor(seq: number): string[] {
+function labelsFor(seq: number): string[] {
   return Array.from({ length: PANEL_BUTTON_COUNT }, (_, i) =>
     (seq * PANEL_BUTTON_COUNT + i).toString(LABEL_RADIX),
   );
@@ -52,7 +52,7 @@ export function valueFor(key: SavedKey, seq: number): Value {
 }
 
 /** The sequence number a stored value came from; "any" for the flag; undefined when no write made it. */
-export function seqOf(key: SavedKey, value: Value): number | "any" | undefined {
+function seqOf(key: SavedKey, value: Value): number | "any" | undefined {
   if (key === SHOWED_INTRO_KEY) return value === true ? "any" : undefined;
   if (key === TARGET_MOBILE_NUMBER_KEY) {
     if (typeof value !== "string" || !/^09\d{9}$/.test(value)) return undefined;

@@ -55,7 +55,7 @@ export function persianDigits(count: number): string {
 }
 
 /** How a message names the cabinet at `position` (from 0): by its place, since its name may be the fault. */
-export function cabinetPlace(position: number): string {
+function cabinetPlace(position: number): string {
   return `آسانسور ${persianDigits(position + 1)}`;
 }
 

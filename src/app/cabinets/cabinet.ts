@@ -5,7 +5,7 @@ import { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH, NUMBER_MAX_LENGTH } from "../se
 import { PANEL_BUTTON_COUNT } from "../settings/settings_record.ts";
 
 // Kept with the list, which the home screen's start-up reads without the limits' code.
-export { MAX_CABINETS, shownName, UNNAMED_CABINET_PREFIX } from "./cabinet_keys.ts";
+export { MAX_CABINETS, shownName } from "./cabinet_keys.ts";
 
 export interface Cabinet {
   /** "" when the user gave none; `shownName` then numbers it. */

@@ -4,7 +4,7 @@
 import { type Cabinet, type CabinetFault, cabinetFault } from "./cabinet.ts";
 
 /** The one version of the form that this app writes and reads. */
-export const CABINET_FORMAT_VERSION = 1;
+const CABINET_FORMAT_VERSION = 1;
 
 export interface PortableCabinet {
   readonly v: typeof CABINET_FORMAT_VERSION;

@@ -6,7 +6,7 @@ import type { Store } from "../../store/store.ts";
 /** The most cabinets the app keeps. */
 export const MAX_CABINETS = 20;
 /** What an unnamed cabinet is called, before its position from 1. */
-export const UNNAMED_CABINET_PREFIX = "آسانسور";
+const UNNAMED_CABINET_PREFIX = "آسانسور";
 export const CABINET_NAME_KEY = "cabinet_name";
 export const OTHER_CABINETS_KEY = "other_cabinets";
 export const CHOSEN_CABINET_KEY = "chosen_cabinet";

@@ -4,7 +4,7 @@ import type { Cabinet } from "./cabinet.ts";
 import { cabinetFromPortable, type PortableFault, portableCabinet, type Read } from "./cabinet_json.ts";
 import { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
 
-export { isCabinetLink, LINK_PREFIX } from "./link_fragment.ts";
+export { LINK_PREFIX } from "./link_fragment.ts";
 /**
  * The longest payload read: a cabinet at every limit, each text in three-byte characters, is 1630 characters
  * of base64url; anything far longer is not one of ours and is not decoded at all.

@@ -60,11 +60,6 @@ export function readCabinets(store: Pick<Store, "get">): CabinetList {
   return { cabinets, chosen: chosenIndex, othersReadable: others !== undefined };
 }
 
-/** How many cabinets `store` holds. */
-export function cabinetCount(store: Pick<Store, "get">): number {
-  return readCabinets(store).cabinets.length;
-}
-
 /**
  * The writes of one screen's save of the cabinet at `index`: its labels, and its number when given. The
  * first cabinet's are two writes, in that order; another's is one.

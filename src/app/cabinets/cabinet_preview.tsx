@@ -9,10 +9,10 @@ import { PanelFrame } from "../home/panel_frame.tsx";
 import { PANEL_BUTTON_COUNT } from "../settings/settings_record.ts";
 import type { Cabinet } from "./cabinet.ts";
 
-export const NAME_CAPTION = "نام آسانسور";
-export const NUMBER_CAPTION = "شماره خط دستگاه";
-export const NO_NUMBER_TEXT = "بدون شماره";
-export const LABELS_CAPTION = "برچسب دکمه‌ها";
+const NAME_CAPTION = "نام آسانسور";
+const NUMBER_CAPTION = "شماره خط دستگاه";
+const NO_NUMBER_TEXT = "بدون شماره";
+const LABELS_CAPTION = "برچسب دکمه‌ها";
 
 /** The fields' inset from the screen's sides. */
 const FIELDS_INSET_X = 40;

@@ -51,7 +51,6 @@ export {
   CabinetError,
   type CabinetList,
   type CabinetRefusal,
-  cabinetCount,
   putCabinetSettings,
   readCabinets,
   type StoredCabinet,

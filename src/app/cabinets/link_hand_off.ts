@@ -7,9 +7,9 @@ import { dropLinkFragment } from "./link_address.ts";
 import { LINK_CHANNEL_NAME } from "./link_channel.ts";
 
 /** How long the page waits for the holding page's answer (which loads its import screen first). */
-export const HAND_OFF_ANSWER_MS = 5000;
+const HAND_OFF_ANSWER_MS = 5000;
 
-export const HAND_OFF_HEADING = "پیوند آسانسور";
+const HAND_OFF_HEADING = "پیوند آسانسور";
 export const HAND_OFF_WAITING_TEXT = "پیوند به پنجره‌ای که برنامه در آن باز است فرستاده می‌شود…";
 export const HAND_OFF_SHOWN_TEXT =
   "پیوند در پنجره دیگری که برنامه در آن باز است نشان داده شد؛ به آن پنجره بروید";
@@ -20,7 +20,7 @@ export const HAND_OFF_RETRY_TEXT = "تلاش دوباره";
 const PRIMARY = "#7E1221";
 
 /** Asks the holding page to show `fragment`; resolves with whether it answered so within `waitMs`. */
-export function handOver(fragment: string, waitMs = HAND_OFF_ANSWER_MS): Promise<boolean> {
+function handOver(fragment: string, waitMs = HAND_OFF_ANSWER_MS): Promise<boolean> {
   if (typeof BroadcastChannel !== "function") return Promise.resolve(false);
   const channel = new BroadcastChannel(LINK_CHANNEL_NAME);
   const id = crypto.randomUUID();

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { darkRuns, drawingSide, type ModuleRun } from "./qr_runs.ts";
 
-export const QR_FAILED_TEXT = "کد QR این پیوند ساخته نشد؛ پیوند را بفرستید";
+const QR_FAILED_TEXT = "کد QR این پیوند ساخته نشد؛ پیوند را بفرستید";
 /** Medium: about 15 % of the code may be lost or smudged and it still reads. */
 const ERROR_CORRECTION = "M";
 

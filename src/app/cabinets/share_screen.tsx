@@ -17,9 +17,9 @@ import { SHARE_OUTCOME_MESSAGES, shareLink } from "./share_link.ts";
 
 export const SHARE_BUTTON_LABEL = "اشتراک‌گذاری پیوند";
 export const QR_LABEL = "کد QR پیوند آسانسور";
-export const SHARE_HINT =
+const SHARE_HINT =
   "این کد را با دوربین گوشی دیگری بخوانید یا پیوند را برای آن بفرستید؛ با باز کردن پیوند، برنامه این آسانسور را به آن گوشی می‌آورد.";
-export const LINK_CAPTION = "پیوند";
+const LINK_CAPTION = "پیوند";
 
 /** The code's side: as wide as a phone leaves room for, and large enough for a camera at arm's length. */
 const QR_SIZE = 264;

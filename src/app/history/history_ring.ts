@@ -29,7 +29,7 @@ export interface RingContents {
  * In place, newest first. An entry is recorded once its outcome is known, so two presses whose outcomes
  * came back in the other order are recorded in that order: the list goes by the time of the press.
  */
-export function newestFirst(entries: SequencedEntry[]): SequencedEntry[] {
+function newestFirst(entries: SequencedEntry[]): SequencedEntry[] {
   return entries.sort((a, b) => b.entry.at - a.entry.at || b.sequence - a.sequence);
 }
 

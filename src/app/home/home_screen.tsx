@@ -56,7 +56,7 @@ const FIRST_COMMAND_CODE = 101;
 export { LABELS_SHOWN_MARK } from "./labels_shown.ts";
 
 /** The text sent for the button at `index` (0 to 9): the decimal of index + 101. */
-export function commandCode(index: number): string {
+function commandCode(index: number): string {
   return String(index + FIRST_COMMAND_CODE);
 }
 

@@ -7,7 +7,7 @@
 /** The mark's name. */
 export const LABELS_SHOWN_MARK = "home-labels-shown";
 /** The mark set once the home screen itself shows the stored labels. */
-export const HOME_READY_MARK = "home-ready";
+const HOME_READY_MARK = "home-ready";
 
 /** Sets the mark `name` at `startTime` (by default now) unless it is set already. */
 function markOnce(name: string, startTime?: number): void {

@@ -7,7 +7,7 @@ import { clampSize } from "../../platform/fit_text.ts";
 import { sameLabels } from "../settings/label_list.ts";
 import { earlyTemplateId } from "./early_paint.ts";
 
-export const REMEMBERED_HOME_KEY = "early-home-drawing";
+const REMEMBERED_HOME_KEY = "early-home-drawing";
 /** The attribute of the home screen's template that names the build's look. */
 export const LOOK_ATTRIBUTE = "data-look";
 

@@ -2,11 +2,11 @@
 // distance t between the carousel's position and the dot: size, corner radius and colour, each linearly.
 
 /** The dot of the page in view: a 22 × 10 pill. */
-export const ACTIVE_DOT = { width: 22, height: 10, radius: 25 } as const;
+const ACTIVE_DOT = { width: 22, height: 10, radius: 25 } as const;
 /** Every other dot: a circle 10 across. */
-export const INACTIVE_DOT = { width: 10, height: 10, radius: 5 } as const;
+const INACTIVE_DOT = { width: 10, height: 10, radius: 5 } as const;
 /** The colour of the other dots (0xFFBDBDBD); the active one takes the theme's primary colour. */
-export const INACTIVE_DOT_COLOR = "#BDBDBD";
+const INACTIVE_DOT_COLOR = "#BDBDBD";
 
 export interface DotLook {
   width: number;

@@ -19,7 +19,7 @@ import { PICTURE_DENSITIES, pictureFile } from "./picture_files.ts";
 /** An animated page change (Next or a dot). */
 export const PAGE_CHANGE_MS = 350;
 /** Its curve: fast at first, then slowly easing in. */
-export const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
+const PAGE_CHANGE_CURVE = "cubic-bezier(0.18, 1.0, 0.04, 1.0)";
 /** How far past either end the pages can be pulled before they bounce back (the carousel's own default). */
 const EDGE_RESISTANCE = 0.85;
 const IMAGE_WIDTH = 350;

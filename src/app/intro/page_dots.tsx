@@ -26,7 +26,7 @@ export interface PageDotsProps {
 }
 
 /** Counted from 1. */
-export function pageLabel(position: number, pageCount: number): string {
+function pageLabel(position: number, pageCount: number): string {
   return `Page ${pageInView(position, pageCount) + 1} of ${pageCount}`;
 }
 

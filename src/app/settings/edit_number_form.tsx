@@ -14,7 +14,6 @@ import { PRIMARY_RED } from "../theme.ts";
 import { useBottomSheet } from "./bottom_sheet.tsx";
 import { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH } from "./setting_limits.ts";
 
-export { LABEL_MAX_CODE_UNITS, LABEL_MAX_LENGTH } from "./setting_limits.ts";
 export const EMPTY_LABEL_MESSAGE = "حداقل یک کاراکتر وارد کنید";
 export const SAVE_LABEL_TEXT = "ذخیره";
 /** For assistive technology: the button shows only its icon. */
@@ -33,7 +32,7 @@ const RIPPLE_LAYER_OPACITY = 0.3;
 const SAVE_BUTTON_SPLASH = `rgba(33, 150, 243, ${SAVE_BUTTON_SPLASH_ALPHA / RIPPLE_LAYER_OPACITY})`;
 
 /** Anything but the empty text is a label, a single space included. */
-export function validateLabel(text: string): string | undefined {
+function validateLabel(text: string): string | undefined {
   return text.length === 0 ? EMPTY_LABEL_MESSAGE : undefined;
 }
 

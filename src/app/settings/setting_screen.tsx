@@ -42,14 +42,11 @@ import {
 import { type EditedCabinets, useCabinetActions } from "./use_cabinet_actions.tsx";
 import { floatingActionButton } from "./widgets.tsx";
 
-export { showSnackbar } from "../show_snackbar.ts";
-
 /** The captions above the field and above the panel. */
 export const NUMBER_CAPTION = "شماره خط دستگاه";
 export const LABELS_CAPTION = "لیبل دکمه های نرم افزار";
 /** The menu item that opens the share screen of the cabinet being edited. */
 export const SHARE_CABINET_LABEL = "اشتراک‌گذاری آسانسور";
-export { NUMBER_MAX_LENGTH } from "./setting_limits.ts";
 
 /** The number section's inset: horizontal, vertical. */
 const SECTION_INSET_X = 40;

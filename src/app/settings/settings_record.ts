@@ -97,7 +97,7 @@ export interface ServedCabinet {
 export type CabinetChoice = (list: CabinetList) => number;
 
 /** The cabinet the home screen shows, which the settings screen edits too. */
-export const chosenCabinet: CabinetChoice = (list) => list.chosen;
+const chosenCabinet: CabinetChoice = (list) => list.chosen;
 
 let severalCode: Promise<typeof import("./several_cabinets.ts")> | undefined;
 /** The part for a store of several cabinets, loaded the first time one is met. */

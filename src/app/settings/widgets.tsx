@@ -13,7 +13,7 @@ export const SAVE_SETTINGS_LABEL = "ذخیره اطلاعات";
 const SLOT_WIDTH = 150;
 const SLOT_HEIGHT = 60;
 /** Material's standard margin between a floating button and the bottom edge. */
-export const FLOATING_BUTTON_MARGIN = 16;
+const FLOATING_BUTTON_MARGIN = 16;
 /** The filled button: corner radius, padding. */
 const BUTTON_RADIUS = 12;
 const BUTTON_PADDING = 8;

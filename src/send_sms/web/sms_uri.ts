@@ -63,7 +63,7 @@ export function cleanSmsNumber(number: string): string {
  * "_", "~"), so that no character of a body can start or split a parameter ("?", "&", "="), cut it short
  * ("#") or turn into a space ("+"). A lone surrogate throws a URIError.
  */
-export function percentEncode(text: string): string {
+function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(
     SUB_DELIMITERS,
     (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
@@ -71,7 +71,7 @@ export function percentEncode(text: string): string {
 }
 
 /** A number that is empty, or more than digits, once cleaned fails. */
-export function smsRecipient(number: string): string {
+function smsRecipient(number: string): string {
   const recipient = cleanSmsNumber(number);
   if (recipient === "") throw new SmsUriError("empty", "The SMS has no recipient: the number is empty");
   if (!HANDED_OVER_NUMBER.test(recipient)) {

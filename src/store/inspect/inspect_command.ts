@@ -9,7 +9,7 @@ import { printable } from "./terminal_text.ts";
 export const USAGE = `Usage: npm run store -- inspect <data file, or cut file ending in "${CUT_SUFFIX}"> [--json]`;
 
 /** Exit codes: the report was printed; the file could not be read; the command was called wrongly. */
-export const EXIT_OK = 0;
+const EXIT_OK = 0;
 export const EXIT_UNREADABLE = 1;
 export const EXIT_USAGE = 2;
 
@@ -21,7 +21,7 @@ export interface CommandIo {
 }
 
 /** The file to inspect and the output form, or the usage error. */
-export function parseArguments(args: readonly string[]): { path: string; json: boolean } | { error: string } {
+function parseArguments(args: readonly string[]): { path: string; json: boolean } | { error: string } {
   const [command, ...rest] = args;
   if (command !== "inspect")
     return { error: command ? `Unknown command "${command}".` : "No command given." };

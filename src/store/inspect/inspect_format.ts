@@ -19,7 +19,7 @@ const MAX_VALUE_TEXT = 120;
 const LIST_NAMES = { integer: "ints", double: "doubles", boolean: "bools", text: "texts" } as const;
 
 /** Integers bare, texts quoted. */
-export function keyText(key: Key): string {
+function keyText(key: Key): string {
   return typeof key === "number" ? String(key) : JSON.stringify(key);
 }
 
@@ -27,7 +27,7 @@ export function keyText(key: Key): string {
  * A value as one line of text, of at most about `limit` characters: the text stops growing once it is
  * longer, so that a large or deeply nested value costs no more than its beginning.
  */
-export function valueText(value: Value, limit = Number.POSITIVE_INFINITY): string {
+function valueText(value: Value, limit = Number.POSITIVE_INFINITY): string {
   const out = { text: "", limit };
   appendValue(out, value);
   return out.text;
@@ -145,7 +145,7 @@ export function reportText(report: InspectReport): string {
 }
 
 /** Typed lists become arrays: the frame's tag tells their kind. */
-export function jsonValue(value: Value): unknown {
+function jsonValue(value: Value): unknown {
   if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
   if (typeof value === "bigint") return { bigint: value.toString() };
   if (value === null || typeof value !== "object") return value;
