@@ -4,11 +4,10 @@
 // and pngquant where its palette keeps the picture's quality); the bold faces are static instances of the
 // variable font's files at weight 700, with every character and feature (the Latin digits in a file of
 // their own), and the punctuation that Persian text shares with Latin text gets a small variable file of
-// its own (fontTools). The introduction's font
-// has a static file per weight, cut to the letters of the texts drawn in it. The introduction's
-// pictures are also made as WebP files for screens of two and of three device pixels per CSS pixel, which
-// the page chooses from by the screen. Needs Debian's pngquant, optipng, webp, python3-fonttools and
-// python3-brotli. Run:
+// its own (fontTools). The introduction's font has a static file per weight, cut to the letters of the
+// texts drawn in it. The introduction's pictures are also made as WebP files for screens of two and of
+// three device pixels per CSS pixel, which the page chooses from by the screen. Needs Debian's pngquant,
+// optipng, webp, python3-fonttools and python3-brotli. Run:
 //   npx tsx scripts/make_assets.ts
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
