@@ -77,7 +77,7 @@ describe("the backup", () => {
       source.page.waitForEvent("download"),
       chooseFromMenu(source.page, "پشتیبان‌گیری"),
     ]);
-    await source.page.getByText("فایل پشتیبان دانلود شد").waitFor();
+    await source.page.getByText("دانلود فایل پشتیبان آغاز شد").waitFor();
     expect(download.suggestedFilename()).toMatch(/^elevator-cabinets-\d{4}-\d{2}-\d{2}\.json$/);
     const path = await download.path();
     expect(JSON.parse(await readFile(path, "utf8"))).toEqual([

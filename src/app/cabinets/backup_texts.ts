@@ -12,7 +12,7 @@ export const BACKUP_SHARE_TITLE = "پشتیبان آسانسورها";
 /** A share that the share sheet reported done. */
 export const BACKUP_SHARED_MESSAGE = "فایل پشتیبان فرستاده شد";
 /** A download that was handed to the browser: whether it is kept is the browser's to tell. */
-export const BACKUP_DOWNLOADED_MESSAGE = "فایل پشتیبان دانلود شد";
+export const BACKUP_DOWNLOADED_MESSAGE = "دانلود فایل پشتیبان آغاز شد";
 /** "other_cabinets" holds something this app did not write: a backup would lack those cabinets. */
 export const BACKUP_LIST_UNREADABLE_MESSAGE = "فهرست آسانسورها خوانده نشد؛ فایل پشتیبان ساخته نشد";
 const NOT_MADE = "فایل پشتیبان ساخته نشد";
