@@ -10,6 +10,9 @@ import { clearWrites, readRing, recordWrites } from "./history_ring.ts";
 import { HISTORY_STORE } from "./history_store_name.ts";
 
 let lastJob: Promise<unknown> = Promise.resolve();
+/** Told of each entry once its writes are in: a screen that shows the history reads it again then. */
+const records = new EventTarget();
+const RECORDED_EVENT = "recorded";
 
 /** Runs `job` once the history's earlier work has ended, however it ended. */
 function inTurn<T>(job: () => Promise<T>): Promise<T> {
@@ -32,7 +35,17 @@ export function recordCommand(entry: CommandEntry): Promise<void> {
     const store = await historyStore();
     const writes = recordWrites((key) => store.get(key), entry);
     await Promise.all(writes.map(([key, value]) => store.put(key, value)));
+    records.dispatchEvent(new Event(RECORDED_EVENT));
   }).catch(reportToDefault);
+}
+
+/**
+ * Calls `listener` after each entry that `recordCommand` stores from now on (a press's outcome is known
+ * only seconds after the press, so one may come in while the history is on screen); returns the undo.
+ */
+export function onCommandRecorded(listener: () => void): () => void {
+  records.addEventListener(RECORDED_EVENT, listener);
+  return () => records.removeEventListener(RECORDED_EVENT, listener);
 }
 
 /** The stored entries, newest first; entries that cannot be read are left out. */

@@ -143,6 +143,14 @@ describe("the history screen", () => {
     expect(range.getBoundingClientRect().left).toBeCloseTo(number.getBoundingClientRect().left, 0);
   });
 
+  test("a press recorded while the screen is open comes in once its writes have ended", async () => {
+    // A press's outcome, and so its entry, comes seconds after the press: the user may be here by then.
+    await openHistory([RECORDED[0]]);
+    await expect.poll(() => shownEntries().map(({ label }) => label)).toEqual(["همکف"]);
+    await recordCommand(RECORDED[1]);
+    await expect.poll(() => shownEntries().map(({ label }) => label)).toEqual(["اول", "همکف"]);
+  });
+
   test("an empty history says so, and offers no clear", async () => {
     await openHistory();
     await expect.element(page.getByText(EMPTY_HISTORY_TEXT)).toBeVisible();

@@ -1,5 +1,6 @@
 // The command history: the newest press first, and a clear that asks first. The screen shows what the
-// store holds: after a clear, what it holds once the writes have ended, and a failed clear says so.
+// store holds: a press recorded while it is open once its writes have ended, after a clear what the store
+// holds once the writes have ended, and a failed clear says so.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useId, useState } from "react";
@@ -10,7 +11,7 @@ import { SCROLLING_SCREEN } from "../screen_frame.ts";
 import { showSnackbar } from "../show_snackbar.ts";
 import { ClearHistoryDialog } from "./clear_history_dialog.tsx";
 import type { CommandEntry } from "./command_entry.ts";
-import { clearHistory, readHistory } from "./command_history.ts";
+import { clearHistory, onCommandRecorded, readHistory } from "./command_history.ts";
 import { HistoryEntryItem } from "./history_entry_item.tsx";
 import {
   CLEAR_FAILED_MESSAGE,
@@ -48,11 +49,15 @@ export function HistoryScreen() {
 
   useEffect(() => {
     let live = true;
-    readShown().then((read) => {
-      if (live) setShown(read);
-    });
+    const show = () =>
+      readShown().then((read) => {
+        if (live) setShown(read);
+      });
+    show();
+    const stopListening = onCommandRecorded(show);
     return () => {
       live = false;
+      stopListening();
     };
   }, []);
 
