@@ -68,12 +68,15 @@ export function NavigatorProvider({ home, children }: { home: PageBuilder; child
     setStack(pages);
   }, []);
 
-  // Pages above the history entry's depth were left by the back action: drop them with no result.
+  // Pages above the history entry's depth were left by the back action: drop them with no result. An entry
+  // above the stack (the browser's forward action) names a page that is gone: step back to the top's own
+  // entry, so that the next back action leaves the page on screen.
   useEffect(() => {
     history.replaceState({ ...(history.state ?? {}), navDepth: 0 } satisfies HistoryMark, "");
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       const pages = stackRef.current;
+      if (depth > pages.length - 1) history.go(pages.length - 1 - depth);
       if (pages.length - 1 <= depth) return;
       const dropped = pages.slice(depth + 1);
       commit(pages.slice(0, depth + 1));
