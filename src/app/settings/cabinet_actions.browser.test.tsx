@@ -173,6 +173,17 @@ describe("renaming a cabinet", () => {
     expect(stored(await harness.readBack()).cabinets.map((cabinet) => cabinet.name)).toEqual(["شرقی", ""]);
   });
 
+  test("a name of spaces alone is stored and shown as no name: the screen numbers it at once", async () => {
+    const harness = await openSettings(cabinetsSeed([EAST, WEST], 1));
+    await expect.poll(editedName).toBe("غربی");
+    await choose(RENAME_CABINET_LABEL);
+    await userEvent.keyboard("{Control>}a{/Control}   ");
+    await page.getByRole("button", { name: SAVE_NAME_TEXT }).click();
+    await expect.poll(snackBars).toEqual([CABINET_RENAMED_MESSAGE]);
+    expect(editedName()).toBe("آسانسور 2");
+    expect(stored(await harness.readBack()).cabinets.map((cabinet) => cabinet.name)).toEqual(["شرقی", ""]);
+  });
+
   test("cancelled writes nothing", async () => {
     const harness = await openSettings(cabinetsSeed([EAST, WEST], 0));
     await expect.poll(editedName).toBe("شرقی");

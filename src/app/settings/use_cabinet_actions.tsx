@@ -108,12 +108,13 @@ export function useCabinetActions(
         const { index, names } = edited();
         const stored = readCabinets(store).cabinets[index]?.name ?? "";
         const { RenameCabinetDialog } = await import("../cabinets/rename_cabinet_dialog.tsx");
-        const name = await ask<string>((answer) => (
+        const typed = await ask<string>((answer) => (
           <RenameCabinetDialog name={stored} index={index} {...answer} />
         ));
-        if (name === undefined) return;
-        // Spaces alone would show no name at all.
-        const outcome = await renameChosenCabinet(store, index, name.trim());
+        if (typed === undefined) return;
+        // Spaces alone would show no name at all; the screen shows the name as stored.
+        const name = typed.trim();
+        const outcome = await renameChosenCabinet(store, index, name);
         if (outcome.kind === "done")
           renamed(names.map((shown, at) => (at === index ? shownName(name, at) : shown)));
         await tell(outcome, () => CABINET_RENAMED_MESSAGE, false);
