@@ -1,6 +1,6 @@
 // The command history: the newest press first, and a clear that asks first. The screen shows what the
-// store holds: a press recorded while it is open once its writes have ended, after a clear what the store
-// holds once the writes have ended, and a failed clear says so.
+// store holds: it reads again after each press recorded while it is open, and after a clear once the
+// writes have ended; a failed clear says so.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useEffect, useId, useState } from "react";
