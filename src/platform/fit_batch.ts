@@ -125,6 +125,10 @@ function fitDueTargets(): void {
   due.clear();
   const scale = userTextScale();
   const fonts = loadedFontCount();
+  // Every text's first size goes in before the boxes are read (its room is contained, so the boxes stay
+  // as they are), so that the layout that gives the boxes gives the first probes too.
+  for (const target of targets)
+    probe(target, clampSize(target.baseSize, target.minSize, target.maxSize) * scale);
   // Reads first: the boxes' sizes, all from one layout.
   const searches: Search[] = [];
   for (const target of targets) {
@@ -140,11 +144,17 @@ function fitDueTargets(): void {
   }
   let open = searches;
   while (open.length > 0) {
-    for (const search of open) search.target.measure.style.fontSize = `${search.step.value * scale}px`;
+    for (const search of open) probe(search.target, search.step.value * scale);
     for (const search of open) search.step = search.steps.next(laidOut(search));
     open = open.filter((search) => !search.step.done);
   }
   for (const { target, step } of searches) target.shown.style.fontSize = `${step.value * scale}px`;
+}
+
+/** Sets the measuring copy of `target` to `px`, unless it is at that size already: a layout less. */
+function probe(target: FitTarget, px: number): void {
+  const size = `${px}px`;
+  if (target.measure.style.fontSize !== size) target.measure.style.fontSize = size;
 }
 
 /**
