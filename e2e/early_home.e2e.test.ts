@@ -268,25 +268,32 @@ describe("the early home screen", () => {
     expect(entryAskedAt).toBeLessThan(shownAt ?? Number.NaN);
   });
 
-  test.each([
+  const faceCases = [
     // The template holds the default labels "1" to "10"; a Persian drawing needs no Latin face.
     { labels: "Persian labels", stored: RETURNING_USER, face: "arabic" },
     // Digits alone: neither the Arabic nor the whole Latin face.
     { labels: 'the default labels "1" to "10"', stored: storedLabels(DEFAULT_LABELS), face: "digits" },
-  ])("asks for the one bold face that $labels need", async ({ stored, face }) => {
-    const context = await visitedOnce(stored);
-    const fonts: string[] = [];
-    context.on("request", (request) => {
-      if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
-    });
-    const { page, release } = await visitIn(context, UI_CHUNK);
-    await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
-    expect(fonts.filter((path) => /pinar-[\w-]+-700/.test(path))).toEqual([
-      expect.stringMatching(new RegExp(`pinar-${face}-700`)),
-    ]);
-    release();
-    await homeLoaded(page);
-  });
+  ];
+  test.each(faceCases.flatMap((each) => SIZED.map((sized) => ({ ...each, ...sized }))))(
+    "asks for the bold faces that $labels need, drawn $sized, each once",
+    async ({ stored, face, start }) => {
+      // With no memory, the likely faces load while the store opens: the digits' and the Arabic one, each
+      // once (a preload link made after the page's load would not be matched, and its face would load again).
+      const faces = start === visitedOnce ? [face] : ["arabic", "digits"];
+      const context = await start(stored);
+      const fonts: string[] = [];
+      context.on("request", (request) => {
+        if (request.resourceType() === "font") fonts.push(new URL(request.url()).pathname);
+      });
+      const { page, release } = await visitIn(context, UI_CHUNK);
+      await page.waitForFunction(() => performance.getEntriesByName("home-labels-shown").length === 1);
+      expect(fonts.filter((path) => /pinar-[\w-]+-700/.test(path)).sort()).toEqual(
+        faces.map((each) => expect.stringMatching(new RegExp(`pinar-${each}-700`))),
+      );
+      release();
+      await homeLoaded(page);
+    },
+  );
 
   test("marks its labels at their paint, on the clock of the page's first contentful paint", async () => {
     // As last shown, the copy is the page's first content: its labels' paint is that paint.

@@ -33,6 +33,10 @@ export const labelElements = (screen: ParentNode) => [
   ...screen.querySelectorAll<HTMLElement>("[data-layer=face] > div > span:first-child"),
 ];
 
+/** Loads the labels' bold faces that `text` needs by the page's font rules; a failed one is the fallback's. */
+export const loadLabelFaces = (text: string) =>
+  document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, text).catch(() => []);
+
 /**
  * Puts a copy of the screen `name` on the page unless one is there or was, hidden until the labels' faces
  * have loaded so that no label is drawn in another font. Gives the copy it drew.
@@ -72,8 +76,7 @@ export function drawEarlyScreen(name: "home" | "intro", home?: EarlyHome): HTMLE
   screen.addEventListener("click", (event) => keepPress(screen, event));
   screen.append(content);
   document.body.append(screen);
-  const faces =
-    home && document.fonts.load(`${LABEL_WEIGHT} 1em Pinar`, home.labels.join("")).catch(() => []);
+  const faces = home && loadLabelFaces(home.labels.join(""));
   // The introduction counts as on screen once its picture, the largest thing on it, has been drawn too:
   // a frame after it is decoded, since what waits for it (the UI code) holds up the next frames.
   const picture = (name === "intro" ? screen.querySelector("img") : null)?.decode().catch(() => {});
