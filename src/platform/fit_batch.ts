@@ -1,8 +1,9 @@
-// Fits every auto-sized text on the page together. Each probe of a size is a real layout, and a layout
-// read after a style write lays out the whole page again; so the texts due for a fit are searched side by
-// side: each round writes every text's next size, then reads them all, one layout per round for all texts
-// (seven rounds at most) instead of up to seven per text. Fits are run at the end of the current task,
-// before the browser paints, and only for texts whose box, text, text scale or loaded fonts changed.
+// Fits every auto-sized text on the page together. Each probe of a size is a real layout, and a layout read
+// after a style write lays out the whole page again; so the texts due for a fit are searched side by side:
+// each round writes every text's next size, then reads them all, one layout per round for all texts (seven
+// rounds at most, the first in the layout that gives the boxes) instead of up to seven per text. Fits are run
+// at the end of the current task, before the browser paints, and only for texts whose box, text, text scale
+// or loaded fonts changed.
 import { clampSize, estimatedFontSizeSearch, fontSizeSearch, type LaidOutProbe } from "./fit_text.ts";
 
 /** The root font size a text scale of 1 stands for (the browser's default). */
