@@ -10,6 +10,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A condition polled for (a screen's chunk loaded, a write reaching the file) may take longer than the
+      // default second on a busy machine; a poll that never succeeds still fails.
+      expect: { poll: { timeout: 5_000 } },
       projects: [
         {
           extends: true,
