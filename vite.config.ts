@@ -4,6 +4,7 @@ import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { withoutCspInDevelopment } from "./build/csp_in_development.ts";
 import { earlyScreensInPage } from "./build/early_screens_page.ts";
 import { muiWithoutCssVariables } from "./build/mui_without_css_variables.ts";
+import { ROUTES_FILE, serviceWorkerRoutes } from "./build/service_worker_routes.ts";
 
 /** The web app manifest: the app installs under its Persian name, in portrait, with the logo as its icon. */
 const manifest: Partial<ManifestOptions> = {
@@ -30,6 +31,7 @@ export default defineConfig({
     react(),
     withoutCspInDevelopment(),
     earlyScreensInPage(),
+    serviceWorkerRoutes(),
     VitePWA({
       strategies: "generateSW",
       registerType: "autoUpdate",
@@ -46,7 +48,9 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,webp}"],
         // The introduction's JPEGs stand behind their WebP files for a browser that takes none of these,
         // which no engine the app runs on is: they would only lengthen the install.
-        globIgnores: ["assets/img[0-9].jpg"],
+        globIgnores: ["assets/img[0-9].jpg", ROUTES_FILE],
+        // Lets the browser answer a navigation to the page from the cache without starting the worker.
+        importScripts: [ROUTES_FILE],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         // A new version takes over the open pages at once, the first one too, so it works offline.

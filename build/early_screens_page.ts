@@ -120,7 +120,7 @@ function labelFaceLinks(sheets: string[]): string {
 }
 
 /** One of the page's own scripts as the text of a classic script: bundled on its own, minified. */
-async function inlineScript(root: string, entry: string): Promise<string> {
+export async function inlineScript(root: string, entry: string): Promise<string> {
   const { output } = await bundle({
     input: resolve(root, entry),
     platform: "browser",

@@ -3,15 +3,52 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { sharedChromium } from "./browser.ts";
-import { PHONE_VIEWPORT, recorded, shown, startJourney } from "./journey.ts";
+import {
+  homeLoaded,
+  PHONE_VIEWPORT,
+  panelLabels,
+  recorded,
+  shown,
+  skipIntroduction,
+  startJourney,
+} from "./journey.ts";
 import { watchForeignRequests } from "./own_origin.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = sharedChromium();
+
+/** Stops the context's service workers, as the browser stops an idle one, and waits until none runs. */
+async function stopServiceWorkers(context: BrowserContext, page: Page): Promise<void> {
+  const devtools = await context.newCDPSession(page);
+  const status = new Map<string, string>();
+  const stopped = new Promise<void>((resolve) => {
+    devtools.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+      for (const { versionId, runningStatus } of versions) status.set(versionId, runningStatus);
+      if ([...status.values()].every((each) => each === "stopped")) resolve();
+    });
+  });
+  await devtools.send("ServiceWorker.enable");
+  await devtools.send("ServiceWorker.stopAllWorkers");
+  await stopped;
+  await devtools.detach();
+}
+
+/** How the browser answered the page's navigation and its requests so far, by file name. */
+function answeredBy(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ] as (PerformanceResourceTiming & { workerFinalSourceType: string })[];
+    return Object.fromEntries(
+      entries.map((entry) => [new URL(entry.name).pathname, entry.workerFinalSourceType || "worker"]),
+    );
+  });
+}
 
 describe("the installable app", () => {
   test("Chromium finds it installable, with a Persian portrait manifest and icons of the sizes declared", async () => {
@@ -84,6 +121,37 @@ describe("the installable app", () => {
     // page's own copy, before it began.
     expect(registeredAt).toBeGreaterThanOrEqual(loaded);
     expect(await recorded<boolean>(page, "serviceWorkerRegisteredOverCopy")).toEqual([false]);
+    await journey.close();
+  });
+
+  test("once the browser has stopped the idle worker, the page, its styles and fonts come from the cache without it, offline too", async () => {
+    const journey = await startJourney(browser(), baseUrl);
+    const { page, context } = journey;
+    await skipIntroduction(page);
+    await homeLoaded(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The install copied this build's page, styles and fonts into a cache of its own.
+    const pageCaches = (await page.evaluate(() => caches.keys())).filter((name) =>
+      name.startsWith("early-page-"),
+    );
+    expect(pageCaches).toHaveLength(1);
+
+    await context.setOffline(true);
+    await stopServiceWorkers(context, page);
+    await page.reload();
+    await homeLoaded(page);
+    expect(await panelLabels(page)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    const answered = await answeredBy(page);
+    expect(answered["/"]).toBe("cache");
+    // Its styles and fonts came from the cache too; its scripts and pictures came through the worker,
+    // which the page's requests started again.
+    const files = Object.entries(answered).filter(([path]) => path.startsWith("/assets/"));
+    const drawnWith = ([path]: [string, string]) => /\.(css|woff2)$/.test(path);
+    expect(files.filter(drawnWith).length).toBeGreaterThan(1);
+    expect(files.filter(drawnWith).filter(([, by]) => by !== "cache")).toEqual([]);
+    expect(files.filter((file) => !drawnWith(file)).length).toBeGreaterThan(3);
+    expect(files.filter((file) => !drawnWith(file) && file[1] !== "worker")).toEqual([]);
+    expect(await journey.cspViolations()).toEqual([]);
     await journey.close();
   });
 
