@@ -49,7 +49,7 @@ export default defineConfig({
         // The introduction's JPEGs stand behind their WebP files for a browser that takes none of these,
         // which no engine the app runs on is: they would only lengthen the install.
         globIgnores: ["assets/img[0-9].jpg", ROUTES_FILE],
-        // Lets the browser answer a navigation to the page from the cache without starting the worker.
+        // Lets the browser answer the page, its styles and fonts from the cache without starting the worker.
         importScripts: [ROUTES_FILE],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,

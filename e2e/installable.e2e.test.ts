@@ -3,9 +3,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { ROUTED_CACHE_PREFIX } from "../src/app/cache_routes.ts";
+import { stopServiceWorkers } from "../test_support/service_workers.ts";
 import { sharedChromium } from "./browser.ts";
 import {
   homeLoaded,
@@ -20,22 +22,6 @@ import { watchForeignRequests } from "./own_origin.ts";
 
 const baseUrl = inject("baseUrl");
 const browser = sharedChromium();
-
-/** Stops the context's service workers, as the browser stops an idle one, and waits until none runs. */
-async function stopServiceWorkers(context: BrowserContext, page: Page): Promise<void> {
-  const devtools = await context.newCDPSession(page);
-  const status = new Map<string, string>();
-  const stopped = new Promise<void>((resolve) => {
-    devtools.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
-      for (const { versionId, runningStatus } of versions) status.set(versionId, runningStatus);
-      if ([...status.values()].every((each) => each === "stopped")) resolve();
-    });
-  });
-  await devtools.send("ServiceWorker.enable");
-  await devtools.send("ServiceWorker.stopAllWorkers");
-  await stopped;
-  await devtools.detach();
-}
 
 /** How the browser answered the page's navigation and its requests so far, by file name. */
 function answeredBy(page: Page): Promise<Record<string, string>> {
@@ -132,12 +118,14 @@ describe("the installable app", () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The install copied this build's page, styles and fonts into a cache of its own.
     const pageCaches = (await page.evaluate(() => caches.keys())).filter((name) =>
-      name.startsWith("early-page-"),
+      name.startsWith(ROUTED_CACHE_PREFIX),
     );
     expect(pageCaches).toHaveLength(1);
 
     await context.setOffline(true);
-    await stopServiceWorkers(context, page);
+    const devtools = await context.newCDPSession(page);
+    await stopServiceWorkers(devtools);
+    await devtools.detach();
     await page.reload();
     await homeLoaded(page);
     expect(await panelLabels(page)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
