@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
+import { muiWithoutCssVariables } from "../build/mui_without_css_variables.ts";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import type { TraceEvent } from "./trace_event.ts";
 import type { FrameReport } from "./ui_bench_page.tsx";
@@ -85,7 +86,8 @@ async function buildBenchPage(outDir: string): Promise<void> {
     root: PROJECT_ROOT,
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    // The app's theme reaches the UI kit's variants without CSS variables by their files.
+    plugins: [react(), muiWithoutCssVariables()],
     worker: { format: "es" },
     build: {
       outDir,
