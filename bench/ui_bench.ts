@@ -5,18 +5,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { muiWithoutCssVariables } from "../build/mui_without_css_variables.ts";
+import { preview } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import type { TraceEvent } from "./trace_event.ts";
+import { buildUiBenchPage, PROJECT_ROOT, UI_BENCH_PAGE } from "./ui_bench_build.ts";
 import type { FrameReport } from "./ui_bench_page.tsx";
 
-const PROJECT_ROOT = resolve(import.meta.dirname, "..");
-/** The bench page, relative to the project root. */
-const PAGE = "bench/ui_bench.html";
 /** How much slower than this machine the CPU is made, standing for a mid-range phone. */
 const CPU_SLOWDOWN = 4;
 /** The phone-sized viewport of the app. */
@@ -53,7 +49,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   try {
-    await buildBenchPage(outDir);
+    await buildUiBenchPage(outDir);
     server = await preview({
       root: PROJECT_ROOT,
       configFile: false,
@@ -65,7 +61,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
     const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
+    await page.goto(`http://127.0.0.1:${port}/${UI_BENCH_PAGE}`);
     await page.waitForFunction(
       () => window.uiBench?.ready && document.querySelector("[data-testid=panel-cell]"),
     );
@@ -78,24 +74,6 @@ async function main(): Promise<void> {
     await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-/** Builds the bench page as the app is built: production React, minified. */
-async function buildBenchPage(outDir: string): Promise<void> {
-  await build({
-    root: PROJECT_ROOT,
-    configFile: false,
-    logLevel: "warn",
-    // The app's theme reaches the UI kit's variants without CSS variables by their files.
-    plugins: [react(), muiWithoutCssVariables()],
-    worker: { format: "es" },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: { ui_bench: resolve(PROJECT_ROOT, PAGE) } },
-    },
-  });
 }
 
 async function report(page: Page, browser: Browser): Promise<void> {
