@@ -6,7 +6,7 @@ import { buildUiBenchPage, UI_BENCH_PAGE } from "./ui_bench_build.ts";
 
 // The page is built without the app's config, so an import that only the app's plugins resolve breaks
 // `npm run bench` and nothing else.
-test("the UI benchmark's page builds, with the home screen's code in its script", {
+test("the UI benchmark's page builds, with its own and the home panel's code in its script", {
   timeout: 60_000,
 }, async () => {
   const outDir = mkdtempSync(join(tmpdir(), "ui-bench-build-"));
@@ -20,6 +20,7 @@ test("the UI benchmark's page builds, with the home screen's code in its script"
       .map((name) => readFileSync(join(outDir, "assets", name), "utf8"))
       .join("\n");
     expect(code).toContain("uiBench");
+    expect(code).toContain("panel-cell");
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
