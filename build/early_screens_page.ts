@@ -4,11 +4,11 @@
 // policy through their hashes. The development server's page has none of them: the UI code draws there.
 import { createHash } from "node:crypto";
 import { resolve } from "node:path";
-import { build as bundle } from "rolldown";
 import { createServer, type HtmlTagDescriptor, type Plugin } from "vite";
 import { ENTRY_TEMPLATE_ID, earlyTemplateId } from "../src/app/home/early_paint.ts";
 import { LABEL_FACES_TEMPLATE_ID, rangePattern } from "../src/app/home/label_font.ts";
 import { LOOK_ATTRIBUTE } from "../src/app/home/remembered_home.ts";
+import { inlineScript } from "./inline_script.ts";
 import { muiVariantsWithoutCssVariables } from "./mui_without_css_variables.ts";
 
 const EARLY_PAINT_SCRIPT = "src/app/home/early_paint_script.ts";
@@ -117,20 +117,4 @@ function labelFaceLinks(sheets: string[]): string {
       return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}" data-chars="${rangePattern(range)}">`;
     })
     .join("");
-}
-
-/** One of the page's own scripts as the text of a classic script: bundled on its own, minified. */
-export async function inlineScript(root: string, entry: string): Promise<string> {
-  const { output } = await bundle({
-    input: resolve(root, entry),
-    platform: "browser",
-    transform: { target: "es2022" },
-    write: false,
-    output: { format: "iife", minify: true, comments: false },
-  });
-  const code = output.length === 1 ? output[0].code.trim() : undefined;
-  if (code === undefined) throw new Error(`${entry} must bundle into one script`);
-  // The text goes into the page as it is.
-  if (/<\/script|<!--/i.test(code)) throw new Error(`${entry} holds text that would end its script early`);
-  return code;
 }

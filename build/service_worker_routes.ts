@@ -3,7 +3,7 @@
 // screen is drawn with) and an id of them and of the page.
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { inlineScript } from "./early_screens_page.ts";
+import { inlineScript } from "./inline_script.ts";
 
 /** The file's name beside the worker, as the worker's configuration imports it. */
 export const ROUTES_FILE = "sw-routes.js";
